@@ -1,0 +1,71 @@
+// The shared boot of every page, run once however many controllers a page loads: open
+// the LocalStore, then the start-up step on the sign-in screens or the guards on the
+// protected ones, then the page chrome's overlay release.
+
+import { checkconnection, startupStep } from "../Controler/startup.ts";
+import { debugError } from "./log.ts";
+import { go } from "./nav.ts";
+import { isScreenName, SCREENS, type ScreenInfo, type ScreenName } from "./screens.ts";
+import { LocalStore, openStore } from "./store.ts";
+import { bindDialogs } from "./ui/details.ts";
+import { holdOverlay, withdrawOverlay } from "./ui/overlay.ts";
+
+export const HUB_OVERLAY_MS = 1000;
+
+let booted: Promise<ScreenName> | null = null;
+
+/** The screen this page shows, named by the layout's body. */
+export function currentScreen(): ScreenName {
+  const name = document.body.dataset.screen ?? "";
+  if (!isScreenName(name)) throw new Error(`Unknown screen "${name}"`);
+  return name;
+}
+
+/** The ScreenGuard: true when the user may stay, otherwise the move to `login` has begun. */
+export function screenGuard(): boolean {
+  if (LocalStore.get("islogin") === "1") return true;
+  void go("login");
+  return false;
+}
+
+/** `add_paytm`'s second guard, run before the ScreenGuard. */
+export function paymentGuard(): boolean {
+  if (LocalStore.has("mobile")) return true;
+  void go("login");
+  return false;
+}
+
+function installErrorLogging(): void {
+  window.addEventListener("error", (event) => {
+    debugError(`Unhandled error: ${event.message}`);
+  });
+  window.addEventListener("unhandledrejection", (event) => {
+    debugError(`Unhandled rejection: ${String(event.reason)}`);
+  });
+}
+
+async function run(): Promise<ScreenName> {
+  installErrorLogging();
+  holdOverlay();
+  bindDialogs();
+  const name = currentScreen();
+  const info: ScreenInfo = SCREENS[name];
+  await openStore();
+  if (info.kind === "signin") {
+    startupStep();
+    void checkconnection();
+  } else if (info.kind === "protected") {
+    const allowed = (!info.paymentGuard || paymentGuard()) && screenGuard();
+    // A screen the user may not see runs nothing further: its controller never starts.
+    if (!allowed) return new Promise<never>(() => {});
+  }
+  if (info.overlay === "chrome") withdrawOverlay();
+  else if (info.overlay === "hub") setTimeout(withdrawOverlay, HUB_OVERLAY_MS);
+  return name;
+}
+
+/** Resolves once the page may run its controller; never resolves on a screen being left. */
+export function boot(): Promise<ScreenName> {
+  booted ??= run();
+  return booted;
+}

@@ -1,0 +1,122 @@
+// Generates the shared chrome of every page at build time from one source, so first paint
+// is static and every id the screens rely on is in the document: the head (security
+// policy, viewport, stylesheet, page script), the header from the screen table, the busy
+// overlay, the message dialog in its layout, and the bottom menu of the hubs.
+
+import type { Plugin } from "vite";
+import { isScreenName, SCREENS, type ScreenInfo, type ScreenName } from "../app/core/screens.ts";
+import type { AppConfig } from "../config/app.config.ts";
+
+const escapeHtml = (value: string) => value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** The Content-Security-Policy of every page: app scripts only, no inline script. */
+export function contentSecurityPolicy(config: AppConfig): string {
+  const backOffice = new URL(config.baseUrl).origin;
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    // The announcement may carry colour in style attributes; scripts stay locked down.
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: https: ${backOffice}`,
+    `connect-src 'self' ${backOffice}`,
+    "frame-src https:",
+    `form-action 'self' ${backOffice}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+  ].join("; ");
+}
+
+const chevron =
+  '<svg class="icon" viewBox="0 0 24 24" aria-hidden="true"><path d="M15 5l-7 7 7 7" fill="none" stroke="currentColor" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/></svg>';
+
+export function headerMarkup(info: ScreenInfo, action: string): string {
+  const back = info.back
+    ? `<a class="header-back" href="${info.back}.html">${chevron}<span>Back</span></a>`
+    : "";
+  return `<header class="app-header">${back}<h1 class="header-title">${escapeHtml(info.title ?? "")}</h1><div class="header-action">${action}</div></header>`;
+}
+
+export const loaderMarkup =
+  '<dialog id="loader" class="loader" open aria-label="Loading" aria-busy="true"><div class="spinner" role="progressbar" aria-label="Loading"></div></dialog>';
+
+export function dialogMarkup(layout: ScreenInfo["dialog"]): string {
+  if (layout === "none") return "";
+  const hidden = layout === "plain" ? " hidden" : "";
+  const labelled = layout === "plain" ? 'aria-label="Message"' : 'aria-labelledby="alert_error"';
+  return `<dialog id="DialogBasic" class="dialog dialog-basic" ${labelled} aria-describedby="alert_error_msg"><h2 id="alert_error" class="dialog-title"${hidden}></h2><p id="alert_error_msg" class="dialog-message"></p><div class="dialog-actions"><button type="button" class="btn btn-primary" data-close>OK</button></div></dialog>`;
+}
+
+const menuIcon = (path: string) =>
+  `<svg class="icon" viewBox="0 0 24 24" aria-hidden="true"><path d="${path}" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/></svg>`;
+
+const MENU_ICONS = {
+  home: "M3 11l9-7 9 7v9a1 1 0 0 1-1 1h-5v-6h-6v6H4a1 1 0 0 1-1-1z",
+  reports: "M7 3h7l5 5v13H7zM14 3v5h5M10 13h6M10 17h6",
+  more: "M4 4h6v6H4zM14 4h6v6h-6zM4 14h6v6H4zM14 14h6v6h-6z",
+  logout: "M10 4H5v16h5M15 8l4 4-4 4M19 12H9",
+};
+
+export function bottomMenuMarkup(active: ScreenName): string {
+  const item = (name: "home" | "reports" | "more", caption: string) => {
+    const isActive = active === name;
+    // Home on home does nothing, so it is not a link there.
+    const href = isActive && name === "home" ? "" : ` href="${name}.html"`;
+    const current = isActive ? ' aria-current="page"' : "";
+    return `<a class="menu-item${isActive ? " active" : ""}"${href}${current}>${menuIcon(MENU_ICONS[name])}<span>${caption}</span></a>`;
+  };
+  return `<nav class="bottom-menu" aria-label="Main menu">${item("home", "Home")}${item("reports", "Reports")}<a class="menu-upi" href="add_paytm.html" aria-label="UPI Add Money"><img src="../assets/img/app_icon/upi.svg" alt=""></a>${item("more", "More")}<button type="button" id="logout" class="menu-item">${menuIcon(MENU_ICONS.logout)}<span>Logout</span></button></nav>`;
+}
+
+function headMarkup(config: AppConfig, assetPrefix: string, withPageScript: boolean): string {
+  const script = withPageScript
+    ? `<script type="module" src="${assetPrefix}core/page.ts"></script>`
+    : "";
+  return [
+    '<meta charset="utf-8">',
+    '<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">',
+    `<meta http-equiv="Content-Security-Policy" content="${escapeHtml(contentSecurityPolicy(config))}">`,
+    '<meta name="color-scheme" content="light dark">',
+    `<link rel="stylesheet" href="${assetPrefix}core/ui/app.css">`,
+    script,
+  ].join("");
+}
+
+/** Expands one layout into its page. */
+export function expandPage(html: string, fileName: string, config: AppConfig): string {
+  const base = fileName.replace(/^.*[\\/]/, "").replace(/\.html$/, "");
+  const inScreens = /[\\/]screens[\\/][^\\/]+\.html$/.test(fileName);
+  if (!inScreens) {
+    return html.replace(/<head>/i, `<head>${headMarkup(config, "./", false)}`);
+  }
+  if (!isScreenName(base)) throw new Error(`screens/${base}.html has no entry in the screen table`);
+  const info: ScreenInfo = SCREENS[base];
+  const needsScript = info.kind !== "open" || info.overlay !== "none";
+
+  let page = html.replace(/<head>/i, `<head>${headMarkup(config, "../", needsScript)}`);
+  page = page.replace(/<body([^>]*)>/i, `<body$1 data-screen="${base}">`);
+
+  const hasHeaderSlot = /<app-header>[\s\S]*?<\/app-header>/.test(page);
+  if (hasHeaderSlot) {
+    page = page.replace(/<app-header>([\s\S]*?)<\/app-header>/, (_m, action: string) =>
+      headerMarkup(info, action.trim()),
+    );
+  } else if (info.title) {
+    page = page.replace(/(<body[^>]*>)/i, `$1${headerMarkup(info, "")}`);
+  }
+  page = page.replace(/<app-bottom-menu><\/app-bottom-menu>/, bottomMenuMarkup(base));
+  if (info.overlay !== "none") page = page.replace(/(<body[^>]*>)/i, `$1${loaderMarkup}`);
+  page = page.replace(/<\/body>/i, `${dialogMarkup(info.dialog)}</body>`);
+  return page;
+}
+
+export function pageChrome(config: AppConfig): Plugin {
+  return {
+    name: "page-chrome",
+    transformIndexHtml: {
+      order: "pre",
+      handler: (html, ctx) => expandPage(html, ctx.filename, config),
+    },
+  };
+}

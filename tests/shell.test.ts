@@ -1,0 +1,149 @@
+import { SCREENS } from "../app/core/screens.ts";
+import {
+  BASE,
+  DEMO,
+  DEVICE_ID,
+  expect,
+  json,
+  screen,
+  seedStore,
+  storage,
+  test,
+} from "./fixture.ts";
+
+const protectedScreens = Object.entries(SCREENS)
+  .filter(([, info]) => info.kind === "protected")
+  .map(([name]) => name);
+
+test.describe("ScreenGuard", () => {
+  test("a signed-out visit to every protected screen lands on login", async ({ page }) => {
+    for (const name of protectedScreens) {
+      await page.goto(screen(name));
+      await page.waitForURL(/\/screens\/login\.html$/);
+    }
+  });
+
+  for (const value of ["0", "true", ""]) {
+    test(`islogin "${value}" counts as signed out`, async ({ page }) => {
+      await seedStore(page, { ...DEMO, islogin: value });
+      await page.goto(screen("more"));
+      await page.waitForURL(/\/screens\/login\.html$/);
+    });
+  }
+
+  test("a signed-in user stays on a protected screen", async ({ page }) => {
+    await seedStore(page, DEMO);
+    await page.goto(screen("reports"));
+    await expect(page.locator(".header-title")).toHaveText("Reports");
+    expect(page.url()).toContain("/screens/reports.html");
+  });
+
+  test("add_paytm needs the mobile key as well as islogin", async ({ page }) => {
+    const { mobile: _m, ...withoutMobile } = DEMO;
+    await seedStore(page, withoutMobile);
+    await page.goto(screen("add_paytm"));
+    await page.waitForURL(/\/screens\/login\.html$/);
+
+    const { islogin: _i, ...withoutLogin } = DEMO;
+    await seedStore(page, withoutLogin);
+    await page.goto(screen("add_paytm"));
+    await page.waitForURL(/\/screens\/login\.html$/);
+  });
+
+  test("kyc, offline and coming_soon open without a sign-in", async ({ page }) => {
+    for (const name of ["kyc", "offline", "coming_soon"]) {
+      await page.goto(screen(name));
+      await expect(page.locator(".header-title")).toBeVisible();
+      expect(page.url()).toContain(`/screens/${name}.html`);
+    }
+  });
+});
+
+test.describe("start-up step and reachability probe", () => {
+  for (const name of ["login", "old_login", "register", "forgot_password"]) {
+    test(`${name} writes the build settings and probes with an empty body`, async ({
+      page,
+      backOffice,
+    }) => {
+      await seedStore(page, { base_url: "https://old.example/", islogin: "0", role_id: "3" });
+      await page.goto(screen(name));
+      const [probe] = await backOffice.waitFor("api/android_app/login");
+      expect(probe!.method).toBe("POST");
+      expect(probe!.fields).toEqual([]);
+      const keys = await storage(page);
+      expect(keys).toMatchObject({ base_url: BASE, app_name: "Zentaro", device_id: DEVICE_ID });
+      expect(keys.role_id).toBe("3");
+    });
+  }
+
+  for (const status of [404, 500]) {
+    test(`a probe answered with HTTP ${status} leaves the user on login`, async ({
+      page,
+      backOffice,
+    }) => {
+      backOffice.on("api/android_app/login", { status, body: "nope" });
+      await page.goto(screen("login"));
+      await backOffice.waitFor("api/android_app/login");
+      await page.waitForTimeout(300);
+      expect(page.url()).toContain("/screens/login.html");
+    });
+  }
+
+  test("a probe without any reply moves to offline", async ({ page, backOffice }) => {
+    backOffice.on("api/android_app/login", "no-reply");
+    await page.goto(screen("login"));
+    await page.waitForURL(/\/screens\/offline\.html$/);
+    await expect(
+      page.getByRole("heading", { name: "Please Check Internet Conection!" }),
+    ).toBeVisible();
+    await expect(page.locator("#loader")).toHaveCount(0);
+  });
+
+  test("a probe that never gets a reply moves to offline after 10000 ms", async ({
+    page,
+    backOffice,
+  }) => {
+    await page.clock.install();
+    backOffice.on("api/android_app/login", "never");
+    await page.goto(screen("register"));
+    await backOffice.waitFor("api/android_app/login");
+    await page.clock.runFor(9_000);
+    expect(page.url()).toContain("/screens/register.html");
+    await page.clock.runFor(1_100);
+    await page.waitForURL(/\/screens\/offline\.html$/);
+  });
+
+  test("Go Back on offline leads through home to login when signed out", async ({
+    page,
+    backOffice,
+  }) => {
+    backOffice.on("api/android_app/login", json({ error: 1, error_msg: "x" }));
+    await page.goto(screen("offline"));
+    await page.getByRole("link", { name: "Go Back" }).click();
+    await page.waitForURL(/\/screens\/login\.html$/);
+  });
+});
+
+test.describe("LocalStore", () => {
+  test("the password never stays in clear in web storage, and logout clears the user", async ({
+    page,
+  }) => {
+    await seedStore(page, DEMO);
+    await page.goto(screen("more"));
+    await expect(page.locator("#logout")).toBeVisible();
+    const keys = await storage(page);
+    expect(keys.password).toBeUndefined();
+    expect(JSON.stringify(keys)).not.toContain(DEMO.password);
+    const session = await page.evaluate(() => ({ ...sessionStorage }));
+    expect(JSON.stringify(session)).not.toContain(DEMO.password);
+
+    await page.locator("#loader").waitFor({ state: "hidden" });
+    await page.locator("#logout").click();
+    await page.waitForURL(/\/screens\/login\.html$/);
+    const after = await storage(page);
+    for (const key of ["islogin", "mobile", "id", "role_id", "parent_id"]) {
+      expect(after[key]).toBeUndefined();
+    }
+    expect(after.base_url).toBe(BASE);
+  });
+});

@@ -1,0 +1,40 @@
+import { readdirSync } from "node:fs";
+import { resolve } from "node:path";
+import { defineConfig } from "vite";
+import { resolveConfig } from "./config/app.config.ts";
+import { pageChrome } from "./scripts/page-chrome.ts";
+
+const root = resolve(import.meta.dirname, "app");
+
+function pages(): Record<string, string> {
+  const entries: Record<string, string> = { index: resolve(root, "index.html") };
+  for (const file of readdirSync(resolve(root, "screens"))) {
+    if (file.endsWith(".html"))
+      entries[`screens/${file.slice(0, -5)}`] = resolve(root, "screens", file);
+  }
+  return entries;
+}
+
+export default defineConfig(() => {
+  let config: ReturnType<typeof resolveConfig>;
+  try {
+    config = resolveConfig(process.env);
+  } catch (e) {
+    console.error(`\nBuild refused:\n${(e as Error).message}\n`);
+    process.exit(1);
+  }
+  return {
+    root,
+    base: "./",
+    publicDir: resolve(import.meta.dirname, "public"),
+    define: { __APP_CONFIG__: JSON.stringify(config) },
+    plugins: [pageChrome(config)],
+    build: {
+      outDir: resolve(import.meta.dirname, process.env.OUT_DIR ?? "dist"),
+      emptyOutDir: true,
+      target: "es2022",
+      modulePreload: { polyfill: false },
+      rollupOptions: { input: pages() },
+    },
+  };
+});
