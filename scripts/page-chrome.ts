@@ -3,6 +3,8 @@
 // policy, viewport, stylesheet, page script), the header from the screen table, the busy
 // overlay, the message dialog in its layout, and the bottom menu of the hubs.
 
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
 import type { Plugin } from "vite";
 import { isScreenName, SCREENS, type ScreenInfo, type ScreenName } from "../app/core/screens.ts";
 import type { AppConfig } from "../config/app.config.ts";
@@ -83,6 +85,15 @@ function headMarkup(config: AppConfig, assetPrefix: string, withPageScript: bool
   ].join("");
 }
 
+const PARTIALS = resolve(import.meta.dirname, "../app/partials");
+
+/** Markup shared by several layouts lives once in app/partials/<name>.html. */
+function expandPartials(html: string): string {
+  return html.replace(/<app-partial name="([a-z_]+)"><\/app-partial>/g, (_m, name: string) =>
+    readFileSync(resolve(PARTIALS, `${name}.html`), "utf8").trim(),
+  );
+}
+
 /** Expands one layout into its page. */
 export function expandPage(html: string, fileName: string, config: AppConfig): string {
   const base = fileName.replace(/^.*[\\/]/, "").replace(/\.html$/, "");
@@ -94,7 +105,10 @@ export function expandPage(html: string, fileName: string, config: AppConfig): s
   const info: ScreenInfo = SCREENS[base];
   const needsScript = info.kind !== "open" || info.overlay !== "none";
 
-  let page = html.replace(/<head>/i, `<head>${headMarkup(config, "../", needsScript)}`);
+  let page = expandPartials(html).replace(
+    /<head>/i,
+    `<head>${headMarkup(config, "../", needsScript)}`,
+  );
   page = page.replace(/<body([^>]*)>/i, `<body$1 data-screen="${base}">`);
 
   const hasHeaderSlot = /<app-header>[\s\S]*?<\/app-header>/.test(page);
