@@ -70,6 +70,7 @@ async function run(): Promise<ScreenName> {
   }
   if (info.overlay === "chrome") withdrawOverlay();
   else if (info.overlay === "hub") setTimeout(withdrawOverlay, HUB_OVERLAY_MS);
+  performance.mark("screen-ready");
   return name;
 }
 
