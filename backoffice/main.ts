@@ -22,8 +22,12 @@ const address = await app.listen({ port, host });
 const shown = address.replace("://127.0.0.1", "://localhost");
 console.log(`\nBackOffice listening on ${address}`);
 console.log(`Open ${shown}/screens/login.html`);
-console.log(`Demo sign-in: distributor ${DEMO.distributor.mobile} / ${DEMO.distributor.password} (TPIN ${DEMO.distributor.tpin}),`);
-console.log(`              retailer ${DEMO.retailer.mobile} / ${DEMO.retailer.password} (TPIN ${DEMO.retailer.tpin})`);
+console.log(
+  `Demo sign-in: distributor ${DEMO.distributor.mobile} / ${DEMO.distributor.password} (TPIN ${DEMO.distributor.tpin}),`,
+);
+console.log(
+  `              retailer ${DEMO.retailer.mobile} / ${DEMO.retailer.password} (TPIN ${DEMO.retailer.tpin})`,
+);
 console.log(`Data folder: ${dataDir}\n`);
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
