@@ -1,5 +1,6 @@
 import { boot } from "../core/boot.ts";
-import { isFrameAddress, loadCompany, showFields } from "../core/company.ts";
+import { isFrameAddress } from "../core/company.ts";
+import { loadCompany, showFields } from "../core/company-data.ts";
 import { config } from "../core/config.ts";
 import { debug } from "../core/log.ts";
 import { text } from "../core/reply.ts";

@@ -1,5 +1,5 @@
 import { boot } from "../core/boot.ts";
-import { loadCompany, showFields } from "../core/company.ts";
+import { loadCompany, showFields } from "../core/company-data.ts";
 
 async function loadPolicy(): Promise<void> {
   await boot();
