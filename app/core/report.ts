@@ -1,0 +1,189 @@
+// The date-range report: the five report screens that open on today's entries and reload
+// for the filter bar's dates (and text filter) on search. Each screen gives its endpoint,
+// how a record becomes a row and how its details are shown; the pattern does the rest.
+
+import { androidCredentials, baseUrl, type Fields, send } from "./backoffice.ts";
+import { dateFormat, numberAmount, rupees, ucFirst } from "./format.ts";
+import { list, type Reply, text } from "./reply.ts";
+import type { BadgeClass } from "./ui/badge.ts";
+import { openDialog } from "./ui/details.ts";
+import { clearList, fillList, listRow, type RowContent } from "./ui/list.ts";
+
+export type RowOf = (entry: Reply) => Omit<RowContent, "onSelect">;
+
+export interface DateRangeReport {
+  /** Endpoint under the base address, e.g. "api/android_app/recharge_report". */
+  path: string;
+  /** Id of the screen's text filter, sent under that name right after the credentials. */
+  filter?: string;
+  row: RowOf;
+  /** Fills the details dialog from the tapped row's record, then opens it. */
+  details: (entry: Reply) => void;
+}
+
+function input(id: string): HTMLInputElement {
+  const el = document.getElementById(id);
+  if (!(el instanceof HTMLInputElement)) throw new Error(`#${id} is not an input`);
+  return el;
+}
+
+function results(): HTMLElement {
+  const el = document.getElementById("results");
+  if (!el) throw new Error("#results is missing");
+  return el;
+}
+
+/** Builds every row of a reply off-document; the list takes them in one insertion. */
+export function renderReport(reply: Reply, report: Pick<DateRangeReport, "row" | "details">): void {
+  const container = results();
+  // A reply that carries no list at all is not "nothing found": no card then.
+  if (!Array.isArray(reply.reports)) {
+    clearList(container);
+    return;
+  }
+  const rows = list(reply, "reports").map((entry) =>
+    listRow({ ...report.row(entry), onSelect: () => report.details(entry) }),
+  );
+  fillList(container, rows);
+}
+
+async function load(report: DateRangeReport, fields: Fields): Promise<void> {
+  const reply = await send(report.path, [...androidCredentials(), ...fields]);
+  // A transport failure keeps the rows of the previous reply.
+  if (reply) renderReport(reply, report);
+}
+
+/** Runs a report screen: today's dates, the opening load, and the search control. */
+export function startDateRangeReport(report: DateRangeReport): void {
+  const from = input("date_from");
+  const to = input("date_to");
+  const today = dateFormat(new Date());
+  if (from.value === "") {
+    from.value = today;
+    to.value = today;
+  }
+
+  const search = (): void => {
+    const fields: [string, string][] = [];
+    if (report.filter) fields.push([report.filter, input(report.filter).value]);
+    fields.push(["date_from", from.value], ["date_to", to.value]);
+    void load(report, fields);
+  };
+  document.getElementById("date_submit_btn")?.addEventListener("click", search);
+  // Enter in the filter bar searches as the header control does.
+  document.getElementById("report_filter")?.addEventListener("submit", (event) => {
+    event.preventDefault();
+    search();
+  });
+
+  // The opening request always asks for today, whatever a restored form holds.
+  void load(report, [
+    ["date_from", today],
+    ["date_to", today],
+  ]);
+}
+
+/** A picture in one of the BackOffice's image folders. */
+export function imageUrl(folder: string, file: unknown): string {
+  return `${baseUrl()}${folder}/${text(file)}`;
+}
+
+/** A status or type matched letter for letter; anything else takes the fallback. */
+export function lookup<T>(table: ReadonlyMap<string, T>, value: unknown, fallback: T): T {
+  return table.get(text(value)) ?? fallback;
+}
+
+/** The badge of a row: the value with a capital first letter, coloured by its table. */
+export function rowBadge(
+  value: unknown,
+  colour: BadgeClass,
+): { label: string; colour: BadgeClass } | undefined {
+  const label = ucFirst(text(value));
+  return label === "" ? undefined : { label, colour };
+}
+
+/** An id of 0 means there is no such party. */
+export function isZeroId(id: unknown): boolean {
+  if (typeof id === "number") return id === 0;
+  return typeof id === "string" && id.trim() !== "" && Number(id) === 0;
+}
+
+/** A party's name, blank when the record's id for that party is 0. */
+export function partyName(id: unknown, name: unknown): string {
+  return isZeroId(id) ? "" : text(name);
+}
+
+/** The amount form of the details dialog. */
+export function money(value: unknown): string {
+  return rupees(text(value));
+}
+
+export interface StatusRule {
+  badge: BadgeClass;
+  /** Orders that paid nothing show a commission of 0, whatever the reply holds. */
+  zeroCommission?: boolean;
+}
+
+/** The details row "Commission": 0 where the status says so, else as sent, red below zero. */
+export function commissionValue(
+  rule: StatusRule,
+  commission: unknown,
+): { text: string; negative: boolean } {
+  if (rule.zeroCommission) return { text: rupees("0"), negative: false };
+  const value = text(commission);
+  const n = value.trim() === "" ? Number.NaN : Number(value);
+  return { text: rupees(value), negative: n < 0 };
+}
+
+/** Writes the commission into its value element, marking a negative one red. */
+export function showCommission(id: string, rule: StatusRule, commission: unknown): void {
+  const el = document.getElementById(id);
+  if (!el) return;
+  const value = commissionValue(rule, commission);
+  el.textContent = value.text;
+  el.classList.toggle("negative", value.negative);
+}
+
+/** Fills a details dialog (value elements by id, as plain text) and opens it. */
+export function showDetails(dialogId: string, values: Readonly<Record<string, string>>): void {
+  for (const [id, value] of Object.entries(values)) {
+    const el = document.getElementById(id);
+    if (el) el.textContent = value;
+  }
+  openDialog(dialogId);
+}
+
+// Fund types of the account and wallet fund ledgers.
+export const FUND_TYPES: ReadonlyMap<string, { badge: BadgeClass; icon: string }> = new Map([
+  ["Debit", { badge: "danger", icon: "debit.jpg" }],
+  ["Credit", { badge: "success", icon: "credit.png" }],
+]);
+export const OTHER_FUND_TYPE = { badge: "warning", icon: "" } as const;
+
+/** Row image and badge of a ledger entry, by its fund type. */
+export function fundTypeRow(entry: Reply): Pick<RowContent, "icon" | "badge"> {
+  const type = lookup(FUND_TYPES, entry.fund_type, OTHER_FUND_TYPE);
+  const badge = rowBadge(entry.fund_type, type.badge);
+  return { icon: imageUrl("report_icon", type.icon), ...(badge ? { badge } : {}) };
+}
+
+/** The row of a recharge order or of a complaint about one. */
+export function orderRow(
+  entry: Reply,
+  statuses: ReadonlyMap<string, StatusRule>,
+): ReturnType<RowOf> {
+  const header = [entry.provider_name, entry.service_name, entry.path]
+    .map((v) => ucFirst(text(v)))
+    .filter((v) => v !== "")
+    .join(" - ");
+  const badge = rowBadge(entry.status, lookup(statuses, entry.status, OTHER_STATUS).badge);
+  return {
+    icon: imageUrl("provider_logo", entry.provider_logo),
+    header,
+    body: numberAmount(text(entry.number), text(entry.total_amount)),
+    footer: `${text(entry.created_at)} - ${text(entry.order_id)}`,
+    ...(badge ? { badge } : {}),
+  };
+}
+
+export const OTHER_STATUS: StatusRule = { badge: "info" };
