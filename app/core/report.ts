@@ -69,8 +69,7 @@ export function startDateRangeReport(report: DateRangeReport): void {
     fields.push(["date_from", from.value], ["date_to", to.value]);
     void load(report, fields);
   };
-  document.getElementById("date_submit_btn")?.addEventListener("click", search);
-  // Enter in the filter bar searches as the header control does.
+  // The header's search control submits the filter bar, so Enter in the bar searches too.
   document.getElementById("report_filter")?.addEventListener("submit", (event) => {
     event.preventDefault();
     search();
