@@ -2,7 +2,7 @@ import { androidCredentials, send } from "../core/backoffice.ts";
 import { boot } from "../core/boot.ts";
 import { amountRange, ucFirst } from "../core/format.ts";
 import { list, type Reply, text } from "../core/reply.ts";
-import { imageUrl } from "../core/report.ts";
+import { hideBrokenIcons, imageUrl } from "../core/report.ts";
 import { clearList, fillList, listRow } from "../core/ui/list.ts";
 
 function row(entry: Reply): HTMLElement {
@@ -21,8 +21,9 @@ function row(entry: Reply): HTMLElement {
 }
 
 await boot();
-const reply = await send("api/android_app/my_commission", androidCredentials());
 const results = document.getElementById("results");
+if (results) hideBrokenIcons(results);
+const reply = await send("api/android_app/my_commission", androidCredentials());
 if (reply && results) {
   if (Array.isArray(reply.commission)) fillList(results, list(reply, "commission").map(row));
   else clearList(results);

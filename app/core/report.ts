@@ -53,10 +53,25 @@ async function load(report: DateRangeReport, fields: Fields): Promise<void> {
   if (reply) renderReport(reply, report);
 }
 
+/**
+ * A logo the BackOffice cannot serve (or a row whose icon name is empty) leaves its place
+ * blank instead of a broken-picture mark. One listener serves every row of the list.
+ */
+export function hideBrokenIcons(container: HTMLElement): void {
+  container.addEventListener(
+    "error",
+    (event) => {
+      if (event.target instanceof HTMLImageElement) event.target.classList.add("icon-missing");
+    },
+    true,
+  );
+}
+
 /** Runs a report screen: today's dates, the opening load, and the search control. */
 export function startDateRangeReport(report: DateRangeReport): void {
   const from = input("date_from");
   const to = input("date_to");
+  hideBrokenIcons(results());
   const today = dateFormat(new Date());
   if (from.value === "") {
     from.value = today;
