@@ -1,29 +1,18 @@
 import { boot } from "../core/boot.ts";
 import { type Reply, text } from "../core/reply.ts";
 import {
-  lookup,
   money,
-  OTHER_STATUS,
   orderRow,
-  partyName,
-  type StatusRule,
   showCommission,
   showDetails,
   startDateRangeReport,
 } from "../core/report.ts";
-
-// "Sloved" is the BackOffice's own word for a solved complaint.
-const STATUSES: ReadonlyMap<string, StatusRule> = new Map<string, StatusRule>([
-  ["Sloved", { badge: "success" }],
-  ["Open", { badge: "warning" }],
-  ["Under Review", { badge: "warning" }],
-  ["Closed", { badge: "danger", zeroCommission: true }],
-]);
+import { COMPLAINT_STATUSES, lookup, OTHER_STATUS, partyName } from "../core/report-rules.ts";
 
 function details(entry: Reply): void {
   showCommission(
     "detail_commission",
-    lookup(STATUSES, entry.status, OTHER_STATUS),
+    lookup(COMPLAINT_STATUSES, entry.status, OTHER_STATUS),
     entry.commission,
   );
   showDetails("Trasaction_Details", {
@@ -43,6 +32,6 @@ function details(entry: Reply): void {
 await boot();
 startDateRangeReport({
   path: "api/android_app/complaint_reports",
-  row: (entry) => orderRow(entry, STATUSES),
+  row: (entry) => orderRow(entry, COMPLAINT_STATUSES),
   details,
 });

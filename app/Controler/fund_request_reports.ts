@@ -1,21 +1,8 @@
 import { boot } from "../core/boot.ts";
 import { orderAmount, ucFirst } from "../core/format.ts";
 import { type Reply, text } from "../core/reply.ts";
-import {
-  imageUrl,
-  lookup,
-  money,
-  partyName,
-  rowBadge,
-  showDetails,
-  startDateRangeReport,
-} from "../core/report.ts";
-import type { BadgeClass } from "../core/ui/badge.ts";
-
-const STATUSES: ReadonlyMap<string, BadgeClass> = new Map([
-  ["Rejected", "danger"],
-  ["Transferred", "success"],
-]);
+import { imageUrl, money, rowBadge, showDetails, startDateRangeReport } from "../core/report.ts";
+import { FUND_REQUEST_STATUSES, lookup, partyName } from "../core/report-rules.ts";
 
 function showSlip(file: string): void {
   const slip = document.getElementById("slip_image");
@@ -57,7 +44,7 @@ startDateRangeReport({
   path: "api/android_app/fund_request_reports",
   filter: "order_id",
   row: (entry) => {
-    const badge = rowBadge(entry.status, lookup(STATUSES, entry.status, "warning"));
+    const badge = rowBadge(entry.status, lookup(FUND_REQUEST_STATUSES, entry.status, "warning"));
     return {
       icon: imageUrl("report_icon", "fund_request.png"),
       header: header(entry),

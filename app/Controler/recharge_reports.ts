@@ -3,25 +3,14 @@ import { boot } from "../core/boot.ts";
 import { platform } from "../core/platform/index.ts";
 import { isSuccess, type Reply, text } from "../core/reply.ts";
 import {
-  isZeroId,
-  lookup,
   money,
-  OTHER_STATUS,
   orderRow,
-  type StatusRule,
   showCommission,
   showDetails,
   startDateRangeReport,
 } from "../core/report.ts";
+import { canTakeComplaint, lookup, OTHER_STATUS, RECHARGE_STATUSES } from "../core/report-rules.ts";
 import { closeDialog, openDialog } from "../core/ui/details.ts";
-
-// Failed and refunded orders earned nothing, whatever commission the record still holds.
-const STATUSES: ReadonlyMap<string, StatusRule> = new Map<string, StatusRule>([
-  ["Success", { badge: "success" }],
-  ["Pending", { badge: "warning" }],
-  ["Failed", { badge: "danger", zeroCommission: true }],
-  ["Refunded", { badge: "danger", zeroCommission: true }],
-]);
 
 function el<T extends HTMLElement>(id: string, type: new () => T): T {
   const found = document.getElementById(id);
@@ -33,17 +22,12 @@ const target = el("complaint_id_v", HTMLInputElement);
 const complaintButton = el("complaint_btn", HTMLButtonElement);
 const subject = el("complaint_subject", HTMLInputElement);
 
-/** One complaint per successful order, and only while none has been filed on it. */
-function canTakeComplaint(entry: Reply): boolean {
-  return entry.status === "Success" && isZeroId(entry.complaint_id);
-}
-
 function details(entry: Reply): void {
   target.value = "";
   complaintButton.hidden = true;
   showCommission(
     "detail_commission",
-    lookup(STATUSES, entry.status, OTHER_STATUS),
+    lookup(RECHARGE_STATUSES, entry.status, OTHER_STATUS),
     entry.commission,
   );
   showDetails("Trasaction_Details", {
@@ -93,6 +77,6 @@ el("complaint_form", HTMLFormElement).addEventListener("submit", (event) => {
 startDateRangeReport({
   path: "api/android_app/recharge_report",
   filter: "number",
-  row: (entry) => orderRow(entry, STATUSES),
+  row: (entry) => orderRow(entry, RECHARGE_STATUSES),
   details,
 });

@@ -1,13 +1,8 @@
 import { boot } from "../core/boot.ts";
 import { orderAmount, ucFirst } from "../core/format.ts";
 import { type Reply, text } from "../core/reply.ts";
-import {
-  fundTypeRow,
-  money,
-  partyName,
-  showDetails,
-  startDateRangeReport,
-} from "../core/report.ts";
+import { fundTypeRow, money, showDetails, startDateRangeReport } from "../core/report.ts";
+import { partyName } from "../core/report-rules.ts";
 
 // A wallet fund entry has no separate amount: its total is the amount moved.
 function details(entry: Reply): void {

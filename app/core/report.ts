@@ -5,6 +5,14 @@
 import { androidCredentials, baseUrl, type Fields, send } from "./backoffice.ts";
 import { dateFormat, numberAmount, rupees, ucFirst } from "./format.ts";
 import { list, type Reply, text } from "./reply.ts";
+import {
+  commissionValue,
+  FUND_TYPES,
+  lookup,
+  OTHER_FUND_TYPE,
+  OTHER_STATUS,
+  type StatusRule,
+} from "./report-rules.ts";
 import type { BadgeClass } from "./ui/badge.ts";
 import { openDialog } from "./ui/details.ts";
 import { clearList, fillList, listRow, type RowContent } from "./ui/list.ts";
@@ -102,11 +110,6 @@ export function imageUrl(folder: string, file: unknown): string {
   return `${baseUrl()}${folder}/${text(file)}`;
 }
 
-/** A status or type matched letter for letter; anything else takes the fallback. */
-export function lookup<T>(table: ReadonlyMap<string, T>, value: unknown, fallback: T): T {
-  return table.get(text(value)) ?? fallback;
-}
-
 /** The badge of a row: the value with a capital first letter, coloured by its table. */
 export function rowBadge(
   value: unknown,
@@ -116,37 +119,9 @@ export function rowBadge(
   return label === "" ? undefined : { label, colour };
 }
 
-/** An id of 0 means there is no such party. */
-export function isZeroId(id: unknown): boolean {
-  if (typeof id === "number") return id === 0;
-  return typeof id === "string" && id.trim() !== "" && Number(id) === 0;
-}
-
-/** A party's name, blank when the record's id for that party is 0. */
-export function partyName(id: unknown, name: unknown): string {
-  return isZeroId(id) ? "" : text(name);
-}
-
 /** The amount form of the details dialog. */
 export function money(value: unknown): string {
   return rupees(text(value));
-}
-
-export interface StatusRule {
-  badge: BadgeClass;
-  /** Orders that paid nothing show a commission of 0, whatever the reply holds. */
-  zeroCommission?: boolean;
-}
-
-/** The details row "Commission": 0 where the status says so, else as sent, red below zero. */
-export function commissionValue(
-  rule: StatusRule,
-  commission: unknown,
-): { text: string; negative: boolean } {
-  if (rule.zeroCommission) return { text: rupees("0"), negative: false };
-  const value = text(commission);
-  const n = value.trim() === "" ? Number.NaN : Number(value);
-  return { text: rupees(value), negative: n < 0 };
 }
 
 /** Writes the commission into its value element, marking a negative one red. */
@@ -166,13 +141,6 @@ export function showDetails(dialogId: string, values: Readonly<Record<string, st
   }
   openDialog(dialogId);
 }
-
-// Fund types of the account and wallet fund ledgers.
-export const FUND_TYPES: ReadonlyMap<string, { badge: BadgeClass; icon: string }> = new Map([
-  ["Debit", { badge: "danger", icon: "debit.jpg" }],
-  ["Credit", { badge: "success", icon: "credit.png" }],
-]);
-export const OTHER_FUND_TYPE = { badge: "warning", icon: "" } as const;
 
 /** Row image and badge of a ledger entry, by its fund type. */
 export function fundTypeRow(entry: Reply): Pick<RowContent, "icon" | "badge"> {
@@ -199,5 +167,3 @@ export function orderRow(
     ...(badge ? { badge } : {}),
   };
 }
-
-export const OTHER_STATUS: StatusRule = { badge: "info" };
