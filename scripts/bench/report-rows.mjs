@@ -8,7 +8,7 @@ import { spawnSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { extname, join, normalize, resolve } from "node:path";
-import { chromium } from "playwright-core";
+import { chromium } from "@playwright/test";
 import { findChromium, HOW_TO_INSTALL } from "../find-chromium.mjs";
 import { TEST_BUILDS } from "../test-builds.mjs";
 
