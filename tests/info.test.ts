@@ -93,10 +93,7 @@ test.describe("policy screens", () => {
     });
   }
 
-  test("a null policy text leaves the paragraph empty", async ({
-    page,
-    backOffice,
-  }) => {
+  test("a null policy text leaves the paragraph empty", async ({ page, backOffice }) => {
     backOffice.on(COMPANY, json({ company: [{ refund_policy: null }] }));
     await open(page, "refund_policy");
     await backOffice.waitFor(COMPANY);
