@@ -19,9 +19,10 @@ if (process.env.BACKOFFICE_RESET === "1") wipeDataDir(dataDir);
 
 const app = await createServer({ dataDir, appDir, logger: true });
 const address = await app.listen({ port, host });
-const shown = address.replace("://127.0.0.1", "://localhost");
 console.log(`\nBackOffice listening on ${address}`);
-console.log(`Open ${shown}/screens/login.html`);
+// The app is built for this exact origin; opening it under another host name would make
+// every request cross-origin and keep a separate LocalStore.
+console.log(`Open ${address}/screens/login.html`);
 console.log(
   `Demo sign-in: distributor ${DEMO.distributor.mobile} / ${DEMO.distributor.password} (TPIN ${DEMO.distributor.tpin}),`,
 );
