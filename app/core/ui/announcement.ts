@@ -37,6 +37,8 @@ export function announcementFragment(markup: string): DocumentFragment {
       ALLOWED_TAGS,
       ALLOWED_ATTR,
       ALLOWED_URI_REGEXP: /^https?:\/\//i,
+      // Colour names and codes are not addresses; only href is held to the web-address rule.
+      ADD_URI_SAFE_ATTR: ["color"],
       ALLOW_DATA_ATTR: false,
       ALLOW_ARIA_ATTR: false,
       RETURN_DOM_FRAGMENT: true,
