@@ -1,16 +1,6 @@
 import type { Page } from "@playwright/test";
 import { operator } from "../config/app.config.ts";
-import {
-  BASE,
-  DEMO,
-  expect,
-  json,
-  type ScriptedBackOffice,
-  screen,
-  seedStore,
-  storage,
-  test,
-} from "./fixture.ts";
+import { BASE, DEMO, expect, json, screen, seedStore, storage, test } from "./fixture.ts";
 
 const PROFILE = "api/android_app/my_profile";
 const HOME_DATA = "api/android_app/home_data";
@@ -51,7 +41,7 @@ const dayBook = json({
   },
 });
 
-async function openHome(page: Page, backOffice: ScriptedBackOffice, keys = {}) {
+async function openHome(page: Page, keys = {}) {
   await seedStore(page, { ...DEMO, ...keys });
   await page.goto(screen("home"));
 }
@@ -87,7 +77,7 @@ test.describe("home: role gate", () => {
       backOffice,
     }) => {
       backOffice.on(HOME_DATA, homeData());
-      await openHome(page, backOffice, { role_id: role });
+      await openHome(page, { role_id: role });
       await backOffice.waitFor(HOME_DATA);
       const ids = ["#manage_h6", "#manage_1", "#manage_2", "#manage_3", "#manage_4"];
       for (const id of ids) {
@@ -121,7 +111,7 @@ test.describe("home: profile photo", () => {
     test(`profile_image ${name}`, async ({ page, backOffice }) => {
       backOffice.on(PROFILE, profile(data));
       backOffice.on(HOME_DATA, homeData());
-      await openHome(page, backOffice);
+      await openHome(page);
       await backOffice.waitFor(HOME_DATA);
       await expect(page.locator("#main_wallet")).toHaveText("₹ 1250.75");
       if (showsPhoto) {
@@ -145,7 +135,7 @@ test.describe("home: profile photo", () => {
   }) => {
     backOffice.on(PROFILE, { status: 500, body: "oops" });
     backOffice.on(HOME_DATA, homeData());
-    await openHome(page, backOffice, { first_name: "Old" });
+    await openHome(page, { first_name: "Old" });
     await expect(page.locator("#main_wallet")).toHaveText("₹ 1250.75");
     await expect(page.locator("#profileIcon")).toBeVisible();
     await expect(page.locator("#profileImageHeader")).toBeHidden();
@@ -156,7 +146,7 @@ test.describe("home: profile photo", () => {
   test("a profile with status false changes nothing", async ({ page, backOffice }) => {
     backOffice.on(PROFILE, profile({ profile_image: photo, first_name: "New" }, false));
     backOffice.on(HOME_DATA, homeData());
-    await openHome(page, backOffice, { first_name: "Old" });
+    await openHome(page, { first_name: "Old" });
     await expect(page.locator("#main_wallet")).toHaveText("₹ 1250.75");
     await expect(page.locator("#profileIcon")).toBeVisible();
     await expect(page.locator("#profileImageHeader")).toBeHidden();
@@ -165,7 +155,7 @@ test.describe("home: profile photo", () => {
 
   test("the header's profile control leads to my_profile", async ({ page, backOffice }) => {
     backOffice.on(HOME_DATA, homeData());
-    await openHome(page, backOffice);
+    await openHome(page);
     await page.locator("#loader").waitFor({ state: "hidden" });
     await page.getByRole("link", { name: "My Profile" }).click();
     await page.waitForURL(/\/screens\/my_profile\.html$/);
@@ -180,7 +170,7 @@ test.describe("home: home_data, keys and refresh", () => {
     backOffice.on(PROFILE, profile({}));
     backOffice.on(HOME_DATA, homeData());
     backOffice.on(DAY_BOOK, dayBook);
-    await openHome(page, backOffice);
+    await openHome(page);
     await backOffice.waitFor(HOME_DATA);
     const credentials = [
       ["mobile", DEMO.mobile],
@@ -205,7 +195,7 @@ test.describe("home: home_data, keys and refresh", () => {
         upi: { status: 0, upi_id: "other@upi", minimum_amount: "500" },
       }),
     );
-    await openHome(page, backOffice);
+    await openHome(page);
     await expect(page.locator("#main_wallet")).toHaveText("₹ 1250.75");
     await expect(page.locator("#news_text")).toHaveText("Welcome");
     expect(await storage(page)).toMatchObject({
@@ -236,7 +226,7 @@ test.describe("home: home_data, keys and refresh", () => {
   ] as const) {
     test(`home_data with ${name} keeps "0.00" and writes no key`, async ({ page, backOffice }) => {
       backOffice.on(HOME_DATA, reply);
-      await openHome(page, backOffice);
+      await openHome(page);
       await backOffice.waitFor(HOME_DATA);
       await expect(page.locator("#loader")).toBeHidden();
       await expect(page.locator("#main_wallet")).toHaveText("0.00");
@@ -250,7 +240,7 @@ test.describe("home: home_data, keys and refresh", () => {
 
   test("a failed refresh keeps what was shown", async ({ page, backOffice }) => {
     backOffice.on(HOME_DATA, homeData({ sliders: [{ image: "a.jpg" }] }), "no-reply");
-    await openHome(page, backOffice);
+    await openHome(page);
     await expect(page.locator("#main_wallet")).toHaveText("₹ 1250.75");
     await page.locator("#home_refresh").click();
     await backOffice.waitFor(HOME_DATA, 2);
@@ -262,7 +252,7 @@ test.describe("home: home_data, keys and refresh", () => {
 
   test("the day-book tiles show the day's figures", async ({ page, backOffice }) => {
     backOffice.on(DAY_BOOK, dayBook);
-    await openHome(page, backOffice);
+    await openHome(page);
     await expect(page.locator("#tr_success_amount")).toHaveText("₹ 100.50");
     await expect(page.locator("#tr_failed_amount")).toHaveText("₹ 3");
     await expect(page.locator("#tr_pending_amount")).toHaveText("₹ 20");
@@ -273,7 +263,7 @@ test.describe("home: home_data, keys and refresh", () => {
   test("a failed day book keeps the tiles at 0", async ({ page, backOffice }) => {
     backOffice.on(DAY_BOOK, "no-reply");
     backOffice.on(HOME_DATA, homeData());
-    await openHome(page, backOffice);
+    await openHome(page);
     await expect(page.locator("#main_wallet")).toHaveText("₹ 1250.75");
     for (const id of ["success", "failed", "pending"]) {
       await expect(page.locator(`#tr_${id}_amount`)).toHaveText("0");
@@ -298,7 +288,7 @@ test.describe("home: carousel", () => {
     await stopClock(page);
     const three = { sliders: [{ image: "s1.jpg" }, { image: "s2.jpg" }, { image: "s3.jpg" }] };
     backOffice.on(HOME_DATA, homeData(three));
-    await openHome(page, backOffice);
+    await openHome(page);
 
     await expect.poll(() => visibleSlide(page)).toEqual([slide(1)]);
     await page.clock.runFor(4999);
@@ -329,7 +319,7 @@ test.describe("home: carousel", () => {
   }) => {
     await page.clock.install();
     backOffice.on(HOME_DATA, homeData({ sliders: [{ image: "s1.jpg" }] }), homeData());
-    await openHome(page, backOffice);
+    await openHome(page);
     await expect(page.locator("#carousel img")).toHaveCount(1);
     await page.locator("#loader").waitFor({ state: "hidden" });
     await page.locator("#home_refresh").click();
@@ -354,7 +344,7 @@ test.describe("home: announcement", () => {
       '<svg onload="window.pwned = 5"></svg><iframe src="https://evil.example/"></iframe>',
     ].join("");
     backOffice.on(HOME_DATA, homeData({ announcement: markup }));
-    await openHome(page, backOffice);
+    await openHome(page);
     const news = page.locator("#news_text");
     await expect(news.locator("b")).toHaveText("Big");
     await expect(news.locator("i")).toHaveText("news");
@@ -380,7 +370,7 @@ test.describe("home: announcement", () => {
 test.describe("home: tiles", () => {
   test("the twelve service tiles lead to their screens", async ({ page, backOffice }) => {
     backOffice.on(HOME_DATA, homeData());
-    await openHome(page, backOffice);
+    await openHome(page);
     const tiles = await page
       .getByRole("navigation", { name: "Services" })
       .getByRole("link")
@@ -409,7 +399,7 @@ test.describe("home: tiles", () => {
     backOffice,
   }) => {
     backOffice.on(HOME_DATA, homeData());
-    await openHome(page, backOffice);
+    await openHome(page);
     await page.locator("#loader").waitFor({ state: "hidden" });
     const opened = await recordOpened(page);
     for (const name of ["Whatsapp", "Telegram", "Youtube", "Rate Us"]) {
@@ -423,7 +413,7 @@ test.describe("home: tiles", () => {
 
   test("the day-book tiles do nothing when tapped", async ({ page, backOffice }) => {
     backOffice.on(HOME_DATA, homeData());
-    await openHome(page, backOffice);
+    await openHome(page);
     await page.locator("#loader").waitFor({ state: "hidden" });
     await page.getByText("Pending", { exact: true }).click();
     expect(page.url()).toContain("/screens/home.html");
@@ -434,7 +424,7 @@ test.describe("hub overlay release", () => {
   test("home: 1000 ms after loading when no reply comes", async ({ page, backOffice }) => {
     await stopClock(page);
     for (const path of [PROFILE, HOME_DATA, DAY_BOOK]) backOffice.on(path, "never");
-    await openHome(page, backOffice);
+    await openHome(page);
     await backOffice.waitFor(PROFILE);
     await page.clock.runFor(999);
     await expect(page.locator("#loader")).toBeVisible();
@@ -451,7 +441,7 @@ test.describe("hub overlay release", () => {
       for (const path of [PROFILE, HOME_DATA, DAY_BOOK]) backOffice.on(path, "never");
       if (early === HOME_DATA) backOffice.on(PROFILE, profile({}));
       backOffice.on(early, early === DAY_BOOK ? dayBook : homeData());
-      await openHome(page, backOffice);
+      await openHome(page);
       await backOffice.waitFor(early);
       await expect(page.locator("#loader")).toBeHidden();
     });
@@ -461,7 +451,7 @@ test.describe("hub overlay release", () => {
     await stopClock(page);
     for (const path of [HOME_DATA, DAY_BOOK]) backOffice.on(path, "never");
     backOffice.on(PROFILE, profile({}));
-    await openHome(page, backOffice);
+    await openHome(page);
     await backOffice.waitFor(HOME_DATA);
     await page.waitForTimeout(200);
     await expect(page.locator("#loader")).toBeVisible();
