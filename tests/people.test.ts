@@ -25,6 +25,8 @@ const PNG = Buffer.from(
   "89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a5f5e3a80000000049454e44ae426082",
   "hex",
 );
+const SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="4" height="4"><rect width="4" height="4"/></svg>';
 const picture = (name: string, mimeType = "image/png") => ({ name, mimeType, buffer: PNG });
 
 async function signedIn(page: Page): Promise<void> {
@@ -289,9 +291,10 @@ test.describe("user_list", () => {
         "9555512345": "44",
         "9111100000": "45",
       };
-      expect(visible.map((m) => byMobile[m ?? ""]), `search ${JSON.stringify(typed)}`).toEqual(
-        shown,
-      );
+      expect(
+        visible.map((m) => byMobile[m ?? ""]),
+        `search ${JSON.stringify(typed)}`,
+      ).toEqual(shown);
     }
   });
 
@@ -411,3 +414,380 @@ test.describe("scheme", () => {
   });
 });
 
+const PROFILE = {
+  first_name: "asha",
+  middle_name: "k",
+  last_name: "rao",
+  mobile_number: "9876543210",
+  email_address: "asha@example.com",
+  state: "Maharashtra",
+  district: "Pune",
+  city: "Pune City",
+  pincode: "411001",
+  outlet_name: "Rao Stores",
+  kyc_status: "pending",
+};
+const profileReply = (data: Record<string, unknown> = PROFILE) =>
+  json({ status: true, message: "ok", data });
+const EDITABLE = ["first_name", "middle_name", "last_name", "state", "district", "city", "pincode"];
+const FIXED = ["mobile_number", "email_address", "outlet_name"];
+
+async function openProfile(page: Page, backOffice: ScriptedBackOffice, ...replies: unknown[]) {
+  backOffice.on(
+    "api/android_app/my_profile",
+    ...(replies.length ? (replies as ReturnType<typeof json>[]) : [profileReply()]),
+  );
+  await signedIn(page);
+  await page.goto(screen("my_profile"));
+  await backOffice.waitFor("api/android_app/my_profile");
+}
+
+test.describe("my_profile", () => {
+  test("the load fills the read-only form and writes the address keys", async ({
+    page,
+    backOffice,
+    consoleLines,
+  }) => {
+    await openProfile(page, backOffice);
+    await expect(page.locator("#first_name")).toHaveValue("asha");
+    for (const [id, value] of Object.entries(PROFILE)) {
+      if (id === "kyc_status") continue;
+      await expect(page.locator(`#${id}`)).toHaveValue(value);
+      await expect(page.locator(`#${id}`)).toBeDisabled();
+    }
+    await expect(page.locator("#actionButtons")).toBeHidden();
+    expect(backOffice.to("api/android_app/my_profile")[0]!.fields).toEqual([
+      ["mobile", DEMO.mobile],
+      ["password", DEMO.password],
+    ]);
+    const keys = await page.evaluate(() => ({ ...localStorage }));
+    expect(keys).toMatchObject({
+      first_name: "asha",
+      state: "Maharashtra",
+      city: "Pune City",
+      district: "Pune",
+      pincode: "411001",
+    });
+    const log = consoleLines.join("\n");
+    expect(log).toContain("Password: Set");
+    expect(log).toContain(`Mobile: ${DEMO.mobile}`);
+    expect(log).toContain(`${BASE}api/android_app/my_profile`);
+    expect(log).not.toContain(DEMO.password);
+  });
+
+  test("edit mode opens exactly the seven fields; a saved update leaves it and reloads", async ({
+    page,
+    backOffice,
+    consoleLines,
+  }) => {
+    const seen = boxes(page);
+    await openProfile(
+      page,
+      backOffice,
+      profileReply(),
+      profileReply({ ...PROFILE, city: "Aundh" }),
+    );
+    await expect(page.locator("#first_name")).toHaveValue("asha");
+    backOffice.on(
+      "api/android_app/update_profile",
+      json({ status: true, message: "Profile saved" }),
+    );
+    await page.locator("#editSaveBtn").click();
+    for (const id of EDITABLE) await expect(page.locator(`#${id}`)).toBeEditable();
+    for (const id of FIXED) await expect(page.locator(`#${id}`)).not.toBeEditable();
+    await expect(page.locator("#actionButtons")).toBeVisible();
+    await page.locator("#last_name").fill("");
+    await page.locator("#pincode").fill("41-1001 ");
+    await page.getByRole("button", { name: "Update Profile" }).click();
+    await expect(page.locator("#city")).toHaveValue("Aundh");
+    expect(seen).toEqual(["Profile saved"]);
+    expect(backOffice.to("api/android_app/update_profile")[0]!.fields).toEqual([
+      ["mobile", DEMO.mobile],
+      ["password", DEMO.password],
+      ["first_name", "asha"],
+      ["middle_name", "k"],
+      ["last_name", ""],
+      ["state", "Maharashtra"],
+      ["district", "Pune"],
+      ["city", "Pune City"],
+      ["pincode", "41-1001 "],
+    ]);
+    await expect(page.locator("#actionButtons")).toBeHidden();
+    for (const id of EDITABLE) await expect(page.locator(`#${id}`)).toBeDisabled();
+    expect(consoleLines.join("\n")).not.toContain(DEMO.password);
+  });
+
+  test("Cancel and the header control restore the BackOffice's values by a fresh load", async ({
+    page,
+    backOffice,
+  }) => {
+    await openProfile(
+      page,
+      backOffice,
+      profileReply(),
+      profileReply({ ...PROFILE, state: "Goa" }),
+      profileReply({ ...PROFILE, state: "Kerala" }),
+    );
+    await expect(page.locator("#first_name")).toHaveValue("asha");
+    await page.locator("#editSaveBtn").click();
+    await page.locator("#state").fill("typed");
+    await page.getByRole("button", { name: "Cancel", exact: true }).click();
+    await expect(page.locator("#state")).toHaveValue("Goa");
+    await expect(page.locator("#state")).toBeDisabled();
+    await page.locator("#editSaveBtn").click();
+    await page.locator("#state").fill("typed again");
+    await page.locator("#editSaveBtn").click();
+    await expect(page.locator("#state")).toHaveValue("Kerala");
+    await expect(page.locator("#actionButtons")).toBeHidden();
+  });
+
+  const updateFailures: Array<[string, unknown, string]> = [
+    [
+      "a refusal with a message",
+      json({ status: false, message: "Name too long" }),
+      "Name too long",
+    ],
+    ["a refusal without one", json({ status: false, message: "" }), "Update failed"],
+    ["an HTTP error", { status: 500, body: "{}" }, "Update failed: error"],
+    ["a body that is not JSON", { body: "<html>" }, "Update failed: parsererror"],
+  ];
+  for (const [name, reply, message] of updateFailures) {
+    test(`an update met by ${name} shows "${message}" and stays in edit mode`, async ({
+      page,
+      backOffice,
+    }) => {
+      const seen = boxes(page);
+      await openProfile(page, backOffice);
+      await expect(page.locator("#first_name")).toHaveValue("asha");
+      backOffice.on("api/android_app/update_profile", reply as ReturnType<typeof json>);
+      await page.locator("#editSaveBtn").click();
+      await page.locator("#district").fill("Satara");
+      await page.getByRole("button", { name: "Update Profile" }).click();
+      await expect.poll(() => seen).toEqual([message]);
+      await expect(page.locator("#loader")).toBeHidden();
+      await expect(page.locator("#district")).toHaveValue("Satara");
+      await expect(page.locator("#district")).toBeEditable();
+      expect(backOffice.to("api/android_app/my_profile")).toHaveLength(1);
+    });
+  }
+
+  test("an empty first name is refused locally", async ({ page, backOffice }) => {
+    const seen = boxes(page);
+    await openProfile(page, backOffice);
+    await expect(page.locator("#first_name")).toHaveValue("asha");
+    await page.locator("#editSaveBtn").click();
+    await page.locator("#first_name").fill("");
+    await page.getByRole("button", { name: "Update Profile" }).click();
+    await expect.poll(() => seen).toEqual(["Please enter first name"]);
+    expect(backOffice.to("api/android_app/update_profile")).toHaveLength(0);
+  });
+
+  const loadFailures: Array<[string, unknown, string]> = [
+    ["a refusal with a message", json({ status: false, message: "Invalid user" }), "Invalid user"],
+    ["a refusal without one", json({ status: false }), "Failed to load profile"],
+    [
+      "an HTTP error with a JSON message",
+      { status: 401, body: '{"message":"Session expired"}' },
+      "Error: Session expired",
+    ],
+    ["an HTTP error with a JSON object", { status: 500, body: "{}" }, "Error: error"],
+    ["no reply at all", "no-reply", "Network error: error\nPlease check your connection."],
+    [
+      "a body that is not JSON",
+      { body: "not json" },
+      "Network error: parsererror\nPlease check your connection.",
+    ],
+  ];
+  for (const [name, reply, message] of loadFailures) {
+    test(`a load met by ${name} shows its message over the empty form`, async ({
+      page,
+      backOffice,
+    }) => {
+      const seen = boxes(page);
+      await openProfile(page, backOffice, reply);
+      await expect.poll(() => seen).toEqual([message]);
+      await expect(page.locator("#loader")).toBeHidden();
+      await expect(page.locator("#first_name")).toHaveValue("");
+      await expect(page.locator("#first_name")).toBeDisabled();
+      await expect(page.locator("#profileImage")).toHaveAttribute("src", /default-avatar\.png$/);
+    });
+  }
+
+  test.describe("photo choice", () => {
+    const served = `${BASE}profile_pic/served.png`;
+    const broken = `${BASE}profile_pic/broken.png`;
+    const older = `${BASE}profile_pic/older.png`;
+    const cases: Array<[string, Record<string, unknown>, RegExp]> = [
+      [
+        "a working profile_image stays",
+        { profile_image: served, profile_pic: older },
+        /served\.png$/,
+      ],
+      [
+        '"null" profile_image takes profile_pic',
+        { profile_image: "null", profile_pic: older },
+        /older\.png$/,
+      ],
+      [
+        '"undefined" profile_image takes profile_pic',
+        { profile_image: "undefined", profile_pic: older },
+        /older\.png$/,
+      ],
+      [
+        "a broken profile_image falls back to profile_pic",
+        { profile_image: broken, profile_pic: older },
+        /older\.png$/,
+      ],
+      [
+        "a broken profile_image without profile_pic falls back to the avatar",
+        { profile_image: broken, profile_pic: "" },
+        /default-avatar\.png$/,
+      ],
+      ["no photo fields show the avatar", {}, /default-avatar\.png$/],
+    ];
+    for (const [name, fields, shown] of cases) {
+      test(name, async ({ page, backOffice }) => {
+        backOffice.on("profile_pic/served.png", {
+          status: 200,
+          body: SVG,
+          contentType: "image/svg+xml",
+        });
+        backOffice.on("profile_pic/older.png", {
+          status: 200,
+          body: SVG,
+          contentType: "image/svg+xml",
+        });
+        await openProfile(page, backOffice, profileReply({ ...PROFILE, ...fields }));
+        await expect(page.locator("#first_name")).toHaveValue("asha");
+        await expect(page.locator("#profileImage")).toHaveAttribute("src", shown);
+        if (fields.profile_image === broken) {
+          // Shown at once, then probed a second time in the background.
+          await expect
+            .poll(() => backOffice.to("profile_pic/broken.png").length)
+            .toBeGreaterThan(0);
+        }
+        if (fields.profile_image === "null") {
+          expect(backOffice.to("profile_pic/older.png").length).toBeLessThanOrEqual(1);
+        }
+      });
+    }
+  });
+
+  test("an uploaded photo shows at once and the profile reloads 500 ms later", async ({
+    page,
+    backOffice,
+    consoleLines,
+  }) => {
+    const seen = boxes(page);
+    await page.clock.install();
+    await openProfile(page, backOffice);
+    await expect(page.locator("#first_name")).toHaveValue("asha");
+    backOffice.on(
+      "api/android_app/upload_profile_image",
+      json({ status: true, message: "ok", data: { profile_image: `${BASE}profile_pic/new.png` } }),
+    );
+    await page.clock.pauseAt(Date.now() + 60_000);
+    await page.locator("#imageInput").setInputFiles(picture("me.png"));
+    await expect.poll(() => seen).toEqual(["Profile image updated successfully"]);
+    await expect(page.locator("#profileImage")).toHaveAttribute(
+      "src",
+      `${BASE}profile_pic/new.png`,
+    );
+    const [upload] = backOffice.to("api/android_app/upload_profile_image");
+    expect(upload!.parts.map((p) => [p.name, p.filename ?? p.value])).toEqual([
+      ["mobile", DEMO.mobile],
+      ["password", DEMO.password],
+      ["profile_image", "me.png"],
+    ]);
+    expect(upload!.parts[2]!.contentType).toBe("image/png");
+    expect(upload!.parts[2]!.size).toBe(PNG.length);
+    await page.clock.runFor(499);
+    expect(backOffice.to("api/android_app/my_profile")).toHaveLength(1);
+    await page.clock.runFor(1);
+    await backOffice.waitFor("api/android_app/my_profile", 2);
+    const log = consoleLines.join("\n");
+    expect(log).toContain("me.png");
+    expect(log).not.toContain(DEMO.password);
+  });
+
+  const uploadFailures: Array<[string, unknown, string]> = [
+    ["a refusal with a message", json({ status: false, message: "Too large" }), "Too large"],
+    ["a refusal without one", json({ status: false }), "Upload failed"],
+    [
+      "an HTTP error with a JSON message",
+      { status: 413, body: '{"message":"File too big"}' },
+      "Upload error: File too big",
+    ],
+    ["an HTTP error with an empty JSON object", { status: 500, body: "{}" }, "Upload error: error"],
+    ["no reply at all", "no-reply", "Upload failed: error"],
+  ];
+  for (const [name, reply, message] of uploadFailures) {
+    test(`an upload met by ${name} shows "${message.split("\n")[0]}"`, async ({
+      page,
+      backOffice,
+    }) => {
+      const seen = boxes(page);
+      await openProfile(page, backOffice);
+      await expect(page.locator("#first_name")).toHaveValue("asha");
+      backOffice.on("api/android_app/upload_profile_image", reply as ReturnType<typeof json>);
+      await page.locator("#changePhotoBtn").click();
+      await page.locator("#imageInput").setInputFiles(picture("me.jpg", "image/jpeg"));
+      await expect.poll(() => seen).toEqual([message]);
+      await expect(page.locator("#loader")).toBeHidden();
+      await expect(page.locator("#profileImage")).toHaveAttribute("src", /default-avatar\.png$/);
+    });
+  }
+
+  test("Remove Photo in edit mode asks first and sends only on OK", async ({
+    page,
+    backOffice,
+  }) => {
+    const seen = boxes(page, false);
+    await openProfile(
+      page,
+      backOffice,
+      profileReply({ ...PROFILE, profile_pic: `${BASE}profile_pic/older.png` }),
+    );
+    await expect(page.locator("#removeProfileImage")).toBeHidden();
+    await page.locator("#editSaveBtn").click();
+    await page.getByRole("button", { name: "Remove Photo" }).click();
+    await expect.poll(() => seen).toEqual(["Are you sure you want to remove your profile image?"]);
+    expect(backOffice.to("api/android_app/remove_profile_image")).toHaveLength(0);
+  });
+
+  const removals: Array<[string, unknown, string]> = [
+    ["accepted", json({ status: true, message: "done" }), "Profile image removed"],
+    ["refused with a message", json({ status: false, message: "No photo" }), "No photo"],
+    ["refused without one", json({ status: false }), "Failed to remove image"],
+    ["failed", { status: 500, body: "x" }, "Failed to remove image: error"],
+  ];
+  for (const [name, reply, message] of removals) {
+    test(`a removal ${name} shows "${message}"`, async ({ page, backOffice }) => {
+      const seen = boxes(page);
+      await openProfile(
+        page,
+        backOffice,
+        profileReply({ ...PROFILE, profile_pic: `${BASE}profile_pic/older.png` }),
+        profileReply(),
+      );
+      await expect(page.locator("#profileImage")).toHaveAttribute("src", /older\.png$/);
+      backOffice.on("api/android_app/remove_profile_image", reply as ReturnType<typeof json>);
+      await page.locator("#editSaveBtn").click();
+      await page.getByRole("button", { name: "Remove Photo" }).click();
+      await expect
+        .poll(() => seen)
+        .toEqual(["Are you sure you want to remove your profile image?", message]);
+      expect(backOffice.to("api/android_app/remove_profile_image")[0]!.fields).toEqual([
+        ["mobile", DEMO.mobile],
+        ["password", DEMO.password],
+      ]);
+      if (name === "accepted") {
+        await backOffice.waitFor("api/android_app/my_profile", 2);
+        await expect(page.locator("#profileImage")).toHaveAttribute("src", /default-avatar\.png$/);
+      } else {
+        await expect(page.locator("#profileImage")).toHaveAttribute("src", /older\.png$/);
+        expect(backOffice.to("api/android_app/my_profile")).toHaveLength(1);
+      }
+    });
+  }
+});
