@@ -791,3 +791,532 @@ test.describe("my_profile", () => {
     });
   }
 });
+
+const TEXT_FIELDS = [
+  "village",
+  "post_office",
+  "police_station",
+  "district",
+  "state",
+  "pincode",
+  "shop_company_name",
+  "aadhar_number",
+  "pan_number",
+  "gst_number",
+];
+const PERSONAL = [
+  "first_name",
+  "middle_name",
+  "last_name",
+  "mobile_number",
+  "email_address",
+  "outlet_name",
+];
+const CHOOSERS = ["aadhar_front", "aadhar_back", "pan_card", "gst_certificate"];
+const KYC_RECORD = {
+  first_name: "Asha",
+  middle_name: "",
+  last_name: "Rao",
+  mobile_number: "9876543210",
+  email_address: "asha@example.com",
+  outlet_name: "Rao Stores",
+  village: "Kothrud",
+  post_office: "Kothrud PO",
+  police_station: "Kothrud PS",
+  district: "Pune",
+  state: "Maharashtra",
+  pincode: "411038",
+  shop_company_name: "Rao Stores Pvt",
+  aadhar_number: "234567890123",
+  pan_number: "ABCDE1234F",
+  gst_number: "",
+};
+const kycReply = (data: Record<string, unknown>) => json({ status: true, message: "ok", data });
+
+async function openKyc(page: Page, backOffice: ScriptedBackOffice, ...replies: unknown[]) {
+  backOffice.on("api/android_app/get_kyc_data", ...(replies as ReturnType<typeof json>[]));
+  await signedIn(page);
+  await page.goto(screen("kyc"));
+  await backOffice.waitFor("api/android_app/get_kyc_data");
+  await expect(page.locator("#loader")).toBeHidden();
+}
+
+test.describe("kyc", () => {
+  test("opened signed out it stays and shows the refusal as a load failure", async ({
+    page,
+    backOffice,
+  }) => {
+    const seen = boxes(page);
+    backOffice.on(
+      "api/android_app/get_kyc_data",
+      json({ status: false, message: "Invalid credentials" }),
+    );
+    await page.goto(screen("kyc"));
+    await expect.poll(() => seen).toEqual(["Invalid credentials"]);
+    expect(backOffice.to("api/android_app/get_kyc_data")[0]!.fields).toEqual([
+      ["mobile", ""],
+      ["password", ""],
+    ]);
+    expect(page.url()).toContain("/screens/kyc.html");
+    await expect(page.locator("#kycStatusText")).toHaveText("Not Submitted");
+  });
+
+  const states: Array<{
+    name: string;
+    data: Record<string, unknown>;
+    title: string;
+    colour: string;
+    message: string;
+    editable: boolean;
+    choosers: boolean;
+    submit: boolean;
+    pending: boolean;
+    rejection: boolean;
+    reason?: string;
+  }> = [
+    {
+      name: "approved",
+      data: { kyc_status: "approved" },
+      title: "Approved",
+      colour: "success",
+      message: "Your KYC has been verified successfully!",
+      editable: false,
+      choosers: false,
+      submit: false,
+      pending: false,
+      rejection: false,
+    },
+    {
+      name: "pending",
+      data: { kyc_status: "pending" },
+      title: "Pending",
+      colour: "warning",
+      message: "Your KYC is under review. Please wait for admin approval.",
+      editable: false,
+      choosers: false,
+      submit: false,
+      pending: true,
+      rejection: false,
+    },
+    {
+      name: "rejected with a reason",
+      data: { kyc_status: "rejected", kyc_rejection_reason: "PAN photo <blurred>" },
+      title: "Rejected",
+      colour: "danger",
+      message:
+        "Your KYC was rejected. Please resubmit with correct documents. Reason: PAN photo <blurred>",
+      editable: true,
+      choosers: true,
+      submit: true,
+      pending: false,
+      rejection: true,
+      reason: "PAN photo <blurred>",
+    },
+    {
+      name: "rejected without a reason",
+      data: { kyc_status: "rejected" },
+      title: "Rejected",
+      colour: "danger",
+      message: "Your KYC was rejected. Please resubmit with correct documents.",
+      editable: true,
+      choosers: true,
+      submit: true,
+      pending: false,
+      rejection: true,
+      reason: "",
+    },
+    ...[
+      ["not_submitted", { kyc_status: "not_submitted" }],
+      ["absent", {}],
+      ["empty", { kyc_status: "" }],
+      ["Approved in capitals", { kyc_status: "Approved" }],
+      ["unknown", { kyc_status: "on_hold" }],
+    ].map(([name, data]) => ({
+      name: name as string,
+      data: data as Record<string, unknown>,
+      title: "Not Submitted",
+      colour: "secondary",
+      message: "Please complete your KYC verification to access all features.",
+      editable: true,
+      choosers: true,
+      submit: true,
+      pending: false,
+      rejection: false,
+    })),
+  ];
+  for (const state of states) {
+    test(`state ${state.name}`, async ({ page, backOffice }) => {
+      await openKyc(page, backOffice, kycReply({ ...KYC_RECORD, ...state.data }));
+      await expect(page.locator("#kycStatusText")).toHaveText(state.title);
+      await expect(page.locator("#kycMessage")).toHaveText(state.message);
+      const box = page.locator("#kycStatusBox");
+      const classes = (await box.getAttribute("class"))!.split(/\s+/);
+      const colours = ["success", "warning", "danger", "secondary"];
+      expect(classes.filter((c) => colours.some((k) => c.endsWith(k)))).toEqual([
+        `alert-${state.colour}`,
+      ]);
+      for (const id of TEXT_FIELDS) {
+        if (state.editable) await expect(page.locator(`#${id}`)).toBeEditable();
+        else await expect(page.locator(`#${id}`)).not.toBeEditable();
+      }
+      for (const id of PERSONAL) await expect(page.locator(`#${id}`)).not.toBeEditable();
+      for (const id of CHOOSERS) {
+        if (state.choosers) await expect(page.locator(`#${id}`)).toBeEnabled();
+        else await expect(page.locator(`#${id}`)).toBeDisabled();
+      }
+      await expect(page.locator("#submitButtonContainer")).toBeVisible({ visible: state.submit });
+      await expect(page.locator("#pendingMessage")).toBeVisible({ visible: state.pending });
+      await expect(page.locator("#rejectionContainer")).toBeVisible({ visible: state.rejection });
+      if (state.pending) {
+        await expect(page.locator("#pendingMessage")).toHaveText(
+          "KYC Under Review. Please wait for admin approval.",
+        );
+      }
+      if (state.reason !== undefined) {
+        await expect(page.locator("#rejectionReasonText")).toHaveText(state.reason);
+      }
+      await expect(page.locator("#village")).toHaveValue("Kothrud");
+      await expect(page.locator("#first_name")).toHaveValue("Asha");
+    });
+  }
+
+  test("a not-submitted reload leaves the choosers an earlier state disabled", async ({
+    page,
+    backOffice,
+  }) => {
+    await openKyc(
+      page,
+      backOffice,
+      kycReply({ kyc_status: "approved" }),
+      kycReply({ kyc_status: "not_submitted" }),
+    );
+    await expect(page.locator("#kycStatusText")).toHaveText("Approved");
+    await page.locator("#refreshKYC").click();
+    await expect(page.locator("#kycStatusText")).toHaveText("Not Submitted");
+    await expect(page.locator("#village")).toBeEditable();
+    for (const id of CHOOSERS) await expect(page.locator(`#${id}`)).toBeDisabled();
+    await expect(page.locator("#submitButtonContainer")).toBeVisible();
+  });
+
+  test("markers show for uploaded documents only and stay once shown", async ({
+    page,
+    backOffice,
+  }) => {
+    await openKyc(
+      page,
+      backOffice,
+      kycReply({
+        aadhar_front_image: "front.jpg",
+        aadhar_back_image: "",
+        pan_image: 0,
+        gst_image: null,
+      }),
+      kycReply({ aadhar_back_image: false, pan_image: "pan.jpg" }),
+    );
+    await expect(page.locator("#aadhar_front_status")).toHaveText("✓ Already uploaded");
+    await expect(page.locator("#aadhar_front_status")).toBeVisible();
+    for (const id of ["aadhar_back_status", "pan_card_status", "gst_certificate_status"]) {
+      await expect(page.locator(`#${id}`)).toBeHidden();
+    }
+    await expect(page.locator("main")).not.toContainText("front.jpg");
+    await page.locator("#refreshKYC").click();
+    await expect(page.locator("#pan_card_status")).toBeVisible();
+    await expect(page.locator("#aadhar_front_status")).toBeVisible();
+    await expect(page.locator("#aadhar_back_status")).toBeHidden();
+  });
+
+  test("typing filters: Aadhaar and pincode keep digits, cut to length; PAN goes upper case", async ({
+    page,
+    backOffice,
+  }) => {
+    await openKyc(
+      page,
+      backOffice,
+      kycReply({ aadhar_number: "1234-5678", pan_number: "abc", pincode: "41 10" }),
+    );
+    // Loaded values are shown as sent.
+    await expect(page.locator("#aadhar_number")).toHaveValue("1234-5678");
+    await expect(page.locator("#pan_number")).toHaveValue("abc");
+    await expect(page.locator("#pincode")).toHaveValue("41 10");
+    const cases: Array<[string, string, string]> = [
+      ["aadhar_number", "12ab34cd5678", "12345678"],
+      ["aadhar_number", "123456789012345", "123456789012"],
+      ["pincode", "56o0x01", "56001"],
+      ["pincode", "1234567890123", "1234567890"],
+      ["pan_number", "abcde1234f", "ABCDE1234F"],
+      ["pan_number", "ab-1 c", "AB-1 C"],
+    ];
+    for (const [id, typed, kept] of cases) {
+      const field = page.locator(`#${id}`);
+      await field.fill("");
+      await field.pressSequentially(typed);
+      await expect(field, `${id} typed ${typed}`).toHaveValue(kept);
+    }
+    // Pasting goes through the same filter.
+    await page.locator("#aadhar_number").fill("");
+    await page.locator("#aadhar_number").evaluate((el: HTMLInputElement) => {
+      el.removeAttribute("maxlength");
+      el.value = "987654321098765";
+      el.dispatchEvent(new Event("input", { bubbles: true }));
+    });
+    await expect(page.locator("#aadhar_number")).toHaveValue("987654321098");
+  });
+
+  test("Submit KYC checks in order and sends nothing until all pass", async ({
+    page,
+    backOffice,
+  }) => {
+    const seen = boxes(page);
+    await openKyc(page, backOffice, kycReply({}));
+    const steps: Array<[string | null, string, string]> = [
+      [null, "", "Please enter village name"],
+      ["village", " ", "Please enter post office"],
+      ["post_office", "PO", "Please enter police station"],
+      ["police_station", "PS", "Please enter district"],
+      ["district", "Pune", "Please enter state"],
+      ["state", "MH", "Please enter valid pincode"],
+      ["pincode", "41103", "Please enter valid pincode"],
+      ["pincode", "411038", "Please enter shop/company name"],
+      ["shop_company_name", "Shop", "Please enter valid 12 digit Aadhar number"],
+      ["aadhar_number", "12345678901", "Please enter valid 12 digit Aadhar number"],
+      ["aadhar_number", "123456789012", "Please enter valid 10 digit PAN number"],
+      ["pan_number", "ABCDE1234", "Please enter valid 10 digit PAN number"],
+      ["pan_number", "1234567890", "Please upload Aadhar card front image"],
+    ];
+    for (const [id, value, message] of steps) {
+      if (id) await page.locator(`#${id}`).fill(value);
+      seen.length = 0;
+      await page.getByRole("button", { name: "Submit KYC", exact: true }).click();
+      await expect.poll(() => seen, `after ${id}=${value}`).toEqual([message]);
+    }
+    await page.locator("#aadhar_front").setInputFiles(picture("front.png"));
+    seen.length = 0;
+    await page.getByRole("button", { name: "Submit KYC", exact: true }).click();
+    await expect.poll(() => seen).toEqual(["Please upload Aadhar card back image"]);
+    await page.locator("#aadhar_back").setInputFiles(picture("back.png"));
+    seen.length = 0;
+    await page.getByRole("button", { name: "Submit KYC", exact: true }).click();
+    await expect.poll(() => seen).toEqual(["Please upload PAN card image"]);
+    expect(backOffice.to("api/android_app/submit_kyc")).toHaveLength(0);
+  });
+
+  async function fillKyc(page: Page): Promise<void> {
+    for (const id of TEXT_FIELDS) {
+      const value = KYC_RECORD[id as keyof typeof KYC_RECORD];
+      await page.locator(`#${id}`).fill(value);
+    }
+  }
+
+  test("a submission sends the fields in order, then the chosen files; success reloads a cleared form", async ({
+    page,
+    backOffice,
+    consoleLines,
+  }) => {
+    const seen = boxes(page);
+    await openKyc(
+      page,
+      backOffice,
+      kycReply(Object.fromEntries(PERSONAL.map((k) => [k, "x"]))),
+      async () => {
+        // The form is already cleared while the reload is on its way.
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        return {
+          json: {
+            status: true,
+            message: "ok",
+            data: { kyc_status: "pending", village: "From server", aadhar_front_image: "f.jpg" },
+          },
+        };
+      },
+    );
+    backOffice.on(
+      "api/android_app/submit_kyc",
+      json({ status: true, message: "KYC submitted successfully" }),
+    );
+    await fillKyc(page);
+    await page.locator("#aadhar_front").setInputFiles(picture("front.png"));
+    await page.locator("#aadhar_back").setInputFiles(picture("back.jpg", "image/jpeg"));
+    await page.locator("#pan_card").setInputFiles(picture("pan.webp", "image/webp"));
+    await page.getByRole("button", { name: "Submit KYC", exact: true }).click();
+    await expect.poll(() => seen).toEqual(["KYC submitted successfully"]);
+    const [sent] = backOffice.to("api/android_app/submit_kyc");
+    expect(sent!.contentType).toMatch(/^multipart\/form-data/);
+    expect(sent!.parts.map((p) => [p.name, p.filename ?? p.value, p.contentType ?? ""])).toEqual([
+      ["mobile", DEMO.mobile, ""],
+      ["password", DEMO.password, ""],
+      ...TEXT_FIELDS.map((id) => [id, KYC_RECORD[id as keyof typeof KYC_RECORD], ""]),
+      ["aadhar_front", "front.png", "image/png"],
+      ["aadhar_back", "back.jpg", "image/jpeg"],
+      ["pan_card", "pan.webp", "image/webp"],
+    ]);
+    await backOffice.waitFor("api/android_app/get_kyc_data", 2);
+    await expect(page.locator("#village")).toHaveValue("");
+    await expect(page.locator("#first_name")).toHaveValue("");
+    expect(
+      await page.locator("#aadhar_front").evaluate((el: HTMLInputElement) => el.files?.length),
+    ).toBe(0);
+    await expect(page.locator("#kycStatusText")).toHaveText("Pending");
+    await expect(page.locator("#village")).toHaveValue("From server");
+    await expect(page.locator("#pendingMessage")).toBeVisible();
+    await expect(page.locator("#submitButtonContainer")).toBeHidden();
+    // No KYC value, number or credential reaches the debug log.
+    const log = consoleLines.join("\n");
+    for (const value of [
+      DEMO.password,
+      KYC_RECORD.aadhar_number,
+      KYC_RECORD.pan_number,
+      KYC_RECORD.village,
+      KYC_RECORD.shop_company_name,
+      "front.png",
+    ]) {
+      expect(log).not.toContain(value);
+    }
+  });
+
+  test("with every required marker showing no file is needed; after Resubmit KYC all three are", async ({
+    page,
+    backOffice,
+  }) => {
+    const seen = boxes(page);
+    await openKyc(
+      page,
+      backOffice,
+      kycReply({
+        ...KYC_RECORD,
+        kyc_status: "rejected",
+        kyc_rejection_reason: "Blurred",
+        aadhar_front_image: "a.jpg",
+        aadhar_back_image: "b.jpg",
+        pan_image: "p.jpg",
+      }),
+    );
+    backOffice.on("api/android_app/submit_kyc", json({ status: false, message: "" }));
+    await page.getByRole("button", { name: "Submit KYC", exact: true }).click();
+    await expect.poll(() => seen).toEqual(["KYC submission failed"]);
+    const [first] = backOffice.to("api/android_app/submit_kyc");
+    expect(first!.parts.map((p) => p.name)).toEqual(["mobile", "password", ...TEXT_FIELDS]);
+
+    await page.getByRole("button", { name: "Resubmit KYC" }).click();
+    await expect(page.locator("#rejectionContainer")).toBeHidden();
+    await expect(page.locator("#submitButtonContainer")).toBeVisible();
+    seen.length = 0;
+    await page.getByRole("button", { name: "Submit KYC", exact: true }).click();
+    await expect.poll(() => seen).toEqual(["Please upload Aadhar card front image"]);
+    expect(backOffice.to("api/android_app/submit_kyc")).toHaveLength(1);
+
+    // A refresh shows the rejection box again and keeps the flag.
+    await page.locator("#refreshKYC").click();
+    await expect(page.locator("#rejectionContainer")).toBeVisible();
+    seen.length = 0;
+    await page.getByRole("button", { name: "Submit KYC", exact: true }).click();
+    await expect.poll(() => seen).toEqual(["Please upload Aadhar card front image"]);
+  });
+
+  test("a refused submission keeps the files; a GST certificate goes last", async ({
+    page,
+    backOffice,
+  }) => {
+    const seen = boxes(page);
+    await openKyc(page, backOffice, kycReply({}));
+    backOffice.on(
+      "api/android_app/submit_kyc",
+      json({ status: false, message: "PAN already used" }),
+      json({ status: true, message: "Submitted" }),
+    );
+    await fillKyc(page);
+    await page.locator("#gst_certificate").setInputFiles(picture("gst.png"));
+    await page.locator("#pan_card").setInputFiles(picture("pan.png"));
+    await page.locator("#aadhar_back").setInputFiles(picture("back.png"));
+    await page.locator("#aadhar_front").setInputFiles(picture("front.png"));
+    await page.getByRole("button", { name: "Submit KYC", exact: true }).click();
+    await expect.poll(() => seen).toEqual(["PAN already used"]);
+    await page.locator("#pan_number").fill("ZZZZZ9999Z");
+    await page.getByRole("button", { name: "Submit KYC", exact: true }).click();
+    await expect.poll(() => seen).toEqual(["PAN already used", "Submitted"]);
+    const second = backOffice.to("api/android_app/submit_kyc")[1]!;
+    expect(second.parts.slice(-4).map((p) => p.filename)).toEqual([
+      "front.png",
+      "back.png",
+      "pan.png",
+      "gst.png",
+    ]);
+    expect(second.fields).toContainEqual(["pan_number", "ZZZZZ9999Z"]);
+  });
+
+  const failures: Array<[string, "load" | "submit", unknown, string, string]> = [
+    [
+      "a load refused without a message",
+      "load",
+      json({ status: false }),
+      "Failed to load KYC data",
+      "",
+    ],
+    [
+      "a failed load",
+      "load",
+      { status: 500, body: '{"message":"x"}' },
+      "Network error. Please try again.",
+      "Error: error",
+    ],
+    [
+      "a load with a body that is not JSON",
+      "load",
+      { body: "oops" },
+      "Network error. Please try again.",
+      "Error: parsererror",
+    ],
+    [
+      "a failed submission with a JSON message",
+      "submit",
+      { status: 422, body: '{"message":"Image too large"}' },
+      "Image too large",
+      "Error: error",
+    ],
+    [
+      "a failed submission with an empty JSON object",
+      "submit",
+      { status: 500, body: "{}" },
+      "Submission failed",
+      "Error: error",
+    ],
+    [
+      "a submission with no reply",
+      "submit",
+      "no-reply",
+      "Network error. Please try again.",
+      "Error: error",
+    ],
+    [
+      "a submission with a body that is not JSON",
+      "submit",
+      { status: 502, body: "<html>" },
+      "Network error. Please try again.",
+      "Error: error",
+    ],
+  ];
+  for (const [name, phase, reply, message, logLine] of failures) {
+    test(`${name} shows "${message}"`, async ({ page, backOffice, consoleLines }) => {
+      const seen = boxes(page);
+      if (phase === "load") {
+        await openKyc(page, backOffice, reply);
+      } else {
+        await openKyc(page, backOffice, kycReply({}));
+        backOffice.on("api/android_app/submit_kyc", reply as ReturnType<typeof json>);
+        await fillKyc(page);
+        for (const id of ["aadhar_front", "aadhar_back", "pan_card"]) {
+          await page.locator(`#${id}`).setInputFiles(picture(`${id}.png`));
+        }
+        await page.getByRole("button", { name: "Submit KYC", exact: true }).click();
+      }
+      await expect.poll(() => seen).toEqual([message]);
+      await expect(page.locator("#loader")).toBeHidden();
+      if (logLine) expect(consoleLines).toContain(logLine);
+      if (phase === "submit") {
+        await expect(page.locator("#village")).toHaveValue(KYC_RECORD.village);
+        const log = consoleLines.join("\n");
+        expect(log).not.toContain(KYC_RECORD.aadhar_number);
+        expect(log).not.toContain(DEMO.password);
+      }
+    });
+  }
+});
