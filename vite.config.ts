@@ -2,12 +2,15 @@ import { readdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig } from "vite";
 import { resolveConfig } from "./config/app.config.ts";
-import { pageChrome } from "./scripts/page-chrome.ts";
+import { installLinksPlugin, pageChrome, SERVICE_WORKER } from "./scripts/page-chrome.ts";
 
 const root = resolve(import.meta.dirname, "app");
 
 function pages(): Record<string, string> {
-  const entries: Record<string, string> = { index: resolve(root, "index.html") };
+  const entries: Record<string, string> = {
+    index: resolve(root, "index.html"),
+    sw: resolve(root, "sw.ts"),
+  };
   for (const file of readdirSync(resolve(root, "screens"))) {
     if (file.endsWith(".html"))
       entries[`screens/${file.slice(0, -5)}`] = resolve(root, "screens", file);
@@ -28,13 +31,19 @@ export default defineConfig(() => {
     base: "./",
     publicDir: resolve(import.meta.dirname, "public"),
     define: { __APP_CONFIG__: JSON.stringify(config) },
-    plugins: [pageChrome(config)],
+    plugins: [pageChrome(config), installLinksPlugin()],
     build: {
       outDir: resolve(import.meta.dirname, process.env.OUT_DIR ?? "dist"),
       emptyOutDir: true,
       target: "es2022",
       modulePreload: { polyfill: false },
-      rollupOptions: { input: pages() },
+      rollupOptions: {
+        input: pages(),
+        output: {
+          entryFileNames: (chunk: { name: string }) =>
+            chunk.name === "sw" ? SERVICE_WORKER : "assets/[name]-[hash].js",
+        },
+      },
     },
   };
 });

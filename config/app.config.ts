@@ -48,7 +48,7 @@ export const operator: OperatorConfig = {
     brandLink: "https://www.zentaro.example/",
   },
   contactDefaults: {
-    companyName: "Zentaro Payments",
+    companyName: APP_NAME,
     email: "support@zentaro.example",
     mobile: "+91 98000 00001",
     whatsapp: "+91 98000 00000",

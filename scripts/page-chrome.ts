@@ -3,8 +3,9 @@
 // policy, viewport, stylesheet, page script), the header from the screen table, the busy
 // overlay, the message dialog in its layout, and the bottom menu of the hubs.
 
-import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
+import { createHash } from "node:crypto";
+import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { join, relative, resolve } from "node:path";
 import type { Plugin } from "vite";
 import { isScreenName, SCREENS, type ScreenInfo, type ScreenName } from "../app/core/screens.ts";
 import type { AppConfig } from "../config/app.config.ts";
@@ -125,12 +126,63 @@ export function expandPage(html: string, fileName: string, config: AppConfig): s
   return page;
 }
 
+/** Links added after the build has processed the page: they point at untouched files. */
+function installLinks(html: string, fileName: string): string {
+  const prefix = /[\\/]screens[\\/][^\\/]+\.html$/.test(fileName) ? "../" : "./";
+  const links = [
+    `<link rel="manifest" href="${prefix}manifest.webmanifest">`,
+    '<meta name="theme-color" content="#3340a8">',
+    `<link rel="icon" href="${prefix}icons/icon-192.png" type="image/png">`,
+    `<link rel="apple-touch-icon" href="${prefix}icons/apple-touch-icon.png">`,
+  ].join("");
+  return html.replace(/<\/head>/i, `${links}</head>`);
+}
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+export const SERVICE_WORKER = "sw.js";
+
+/** Writes the list of the app's files, and a version that changes with them, into the worker. */
+function fillPrecache(outDir: string): void {
+  const worker = join(outDir, SERVICE_WORKER);
+  const files = filesUnder(outDir)
+    .map((path) => relative(outDir, path).split("\\").join("/"))
+    .filter((file) => file !== SERVICE_WORKER)
+    .sort();
+  const hash = createHash("sha256");
+  for (const file of files) hash.update(file).update(readFileSync(join(outDir, file)));
+  const precache = JSON.stringify({ version: hash.digest("hex").slice(0, 12), files });
+  writeFileSync(worker, readFileSync(worker, "utf8").replaceAll("__PRECACHE__", precache));
+}
+
 export function pageChrome(config: AppConfig): Plugin {
+  let outDir = "dist";
   return {
     name: "page-chrome",
+    configResolved(resolved) {
+      outDir = resolve(resolved.root, resolved.build.outDir);
+    },
     transformIndexHtml: {
       order: "pre",
       handler: (html, ctx) => expandPage(html, ctx.filename, config),
     },
+    writeBundle: {
+      order: "post",
+      handler() {
+        fillPrecache(outDir);
+      },
+    },
+  };
+}
+
+export function installLinksPlugin(): Plugin {
+  return {
+    name: "install-links",
+    transformIndexHtml: { order: "post", handler: (html, ctx) => installLinks(html, ctx.filename) },
   };
 }

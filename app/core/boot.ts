@@ -44,8 +44,17 @@ function installErrorLogging(): void {
   });
 }
 
+/** The app's files are cached by a service worker at the app's root, for every screen. */
+function registerServiceWorker(): void {
+  if (!("serviceWorker" in navigator) || !window.isSecureContext) return;
+  navigator.serviceWorker
+    .register(new URL("../sw.js", location.href))
+    .catch((e: unknown) => debugError(`Service worker not installed: ${String(e)}`));
+}
+
 async function run(): Promise<ScreenName> {
   installErrorLogging();
+  registerServiceWorker();
   holdOverlay();
   bindDialogs();
   const name = currentScreen();
@@ -61,6 +70,7 @@ async function run(): Promise<ScreenName> {
   }
   if (info.overlay === "chrome") withdrawOverlay();
   else if (info.overlay === "hub") setTimeout(withdrawOverlay, HUB_OVERLAY_MS);
+  performance.mark("screen-ready");
   return name;
 }
 

@@ -1,0 +1,87 @@
+import { afterAll, beforeAll, expect, it } from "vitest";
+import { openDatabase } from "./db.ts";
+import { createUser } from "./ops.ts";
+import { type Running, startServer } from "./testkit.ts";
+
+let s: Running;
+beforeAll(async () => {
+  s = await startServer();
+});
+afterAll(async () => {
+  await s.stop();
+});
+
+it("keeps one wallet consistent under 240 concurrent orders", async () => {
+  const db = openDatabase(s.dataDir);
+  // No scheme: no commission, so every accepted order costs exactly its amount.
+  const userId = createUser(db, {
+    roleId: 6,
+    parentId: 1,
+    schemeId: null,
+    firstName: "load",
+    lastName: "test",
+    outletName: "Load Test",
+    email: "load@example.com",
+    mobile: "9444400001",
+    city: "Delhi",
+    password: "load-pass",
+    tpin: "1234",
+    walletPaise: 100000,
+  });
+  const orders = Array.from({ length: 240 }, (_, i) => ({
+    // Last digit 0 fails (refunded), 1 stays pending, others succeed.
+    number: `98${String(10000000 + i).slice(-8)}`,
+    amount: String(10 + (i % 7)),
+  }));
+  const replies = await Promise.all(
+    orders.map((o) =>
+      fetch(`${s.base}api/api_service/recharge`, {
+        method: "POST",
+        body: new URLSearchParams({
+          username: "9444400001",
+          password: "load-pass",
+          api_order_id: "1",
+          number: o.number,
+          circle_id: "1",
+          provider_id: "1",
+          amount: o.amount,
+          path: "morva",
+        }),
+      }).then((r) => r.json() as Promise<Record<string, string>>),
+    ),
+  );
+  const taken = replies.filter((r) => ["Success", "Failed", "Pending"].includes(r.status!));
+  const refused = replies.filter((r) => !taken.includes(r));
+  expect(refused.every((r) => r.error_msg === "Insufficient wallet balance")).toBe(true);
+  expect(refused.length).toBeGreaterThan(0);
+  expect(new Set(taken.map((r) => r.order_id)).size).toBe(taken.length);
+
+  const entries = db.prepare("SELECT * FROM ledger WHERE user_id = ? ORDER BY id").all(userId) as {
+    kind: string;
+    fund_type: string;
+    order_id: string;
+    total_paise: number;
+    opening_paise: number;
+    closing_paise: number;
+  }[];
+  // Every entry follows from the one before it, and no balance goes below zero.
+  for (let i = 1; i < entries.length; i++)
+    expect(entries[i]!.opening_paise).toBe(entries[i - 1]!.closing_paise);
+  expect(entries.every((e) => e.closing_paise >= 0)).toBe(true);
+  for (const r of taken) {
+    const mine = entries.filter((e) => e.order_id === r.order_id);
+    expect(mine.filter((e) => e.kind === "order")).toHaveLength(1);
+    expect(mine.filter((e) => e.kind === "refund")).toHaveLength(r.status === "Failed" ? 1 : 0);
+  }
+  const spent = taken
+    .filter((r) => r.status !== "Failed")
+    .reduce((sum, r) => sum + Math.round(Number(r.amount) * 100), 0);
+  const wallet = (
+    db.prepare("SELECT wallet_paise FROM users WHERE id = ?").get(userId) as {
+      wallet_paise: number;
+    }
+  ).wallet_paise;
+  expect(wallet).toBe(100000 - spent);
+  expect(wallet).toBe(entries.at(-1)!.closing_paise);
+  db.close();
+});

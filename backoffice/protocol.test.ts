@@ -1,0 +1,872 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { Canvas } from "./images.ts";
+import { asService, DIST, RETAILER, type Running, startServer } from "./testkit.ts";
+import { todayText } from "./util.ts";
+
+let s: Running;
+beforeAll(async () => {
+  s = await startServer();
+});
+afterAll(async () => {
+  await s.stop();
+});
+
+const today = todayText();
+const png = () =>
+  new Blob([new Uint8Array(new Canvas(8, 8, [10, 20, 30]).png())], { type: "image/png" });
+
+describe("credentials", () => {
+  const guarded: [string, "error" | "status" | "list" | "order", string?][] = [
+    ["api/android_app/home_data", "error"],
+    ["api/android_app/change_password", "error"],
+    ["api/android_app/provider", "list", "providers"],
+    ["api/android_app/recharge_report", "list", "reports"],
+    ["api/android_app/user_list", "list", "users"],
+    ["api/android_app/my_profile", "status"],
+    ["api/android_app/affiliate_services", "status"],
+    ["api/android_app/company_data", "list", "company"],
+    ["api/api_service/recharge", "order"],
+    ["api/api_service/verify_tpin", "error"],
+  ];
+  it.each(guarded)(
+    "%s refuses a wrong password in its own reply shape",
+    async (path, shape, list) => {
+      const creds: Record<string, string> = path.includes("api_service")
+        ? { username: "9000000003", password: "wrong" }
+        : { mobile: "9000000003", password: "wrong" };
+      const reply = await s.post(path, creds);
+      if (shape === "status")
+        expect(reply).toMatchObject({
+          status: false,
+          message: "invalid mobile number or password",
+        });
+      else if (shape === "order") expect(reply.status).not.toMatch(/^(Success|Failed|Pending)$/);
+      else
+        expect(reply).toMatchObject({ error: 1, error_msg: "invalid mobile number or password" });
+      if (list) expect(reply[list]).toEqual([]);
+    },
+  );
+
+  it("answers the reachability probe's empty login with a refusal", async () => {
+    expect(await s.post("api/android_app/login")).toEqual({
+      error: 1,
+      error_msg: "mobile number and password are required",
+    });
+  });
+
+  it("signs in with the user's ids", async () => {
+    const reply = await s.post("api/android_app/login", { ...DIST, device_id: "12345" });
+    expect(reply).toMatchObject({ error: 0, role_id: "5", parent_id: "1" });
+    expect(reply.user_id).toMatch(/^\d+$/);
+  });
+
+  it("does not let SQL in a field change anything", async () => {
+    const reply = await s.post("api/android_app/login", {
+      mobile: "' OR 1=1 --",
+      password: "x' OR '1'='1",
+    });
+    expect(reply.error).toBe(1);
+  });
+});
+
+describe("account", () => {
+  it("lists each self-registration role once", async () => {
+    const { roles } = (await s.post("api/android_app/roles")) as {
+      roles: { id: number; role_name: string }[];
+    };
+    expect(roles.map((r) => r.role_name)).toEqual([
+      "Master Distributor",
+      "Distributor",
+      "Retailer",
+    ]);
+  });
+
+  it.each([
+    [{}, "select role"],
+    [{ role_id: "1" }, "select a valid role"],
+    [
+      {
+        role_id: "6",
+        outlet_name: "A",
+        first_name: "B",
+        last_name: "C",
+        mobile_number: "123",
+        email_address: "a@b.cd",
+        city: "X",
+      },
+      "enter a valid 10 digit mobile number",
+    ],
+    [
+      {
+        role_id: "6",
+        outlet_name: "A",
+        first_name: "B",
+        last_name: "C",
+        mobile_number: DIST.mobile,
+        email_address: "a@b.cd",
+        city: "X",
+      },
+      "this mobile number is already registered",
+    ],
+  ])("refuses registration %j", async (fields, message) => {
+    expect(
+      await s.post("api/android_app/register_submit", fields as Record<string, string>),
+    ).toEqual({ error: 1, error_msg: message });
+  });
+
+  it("recovers a password with a single-use code and sends a new password", async () => {
+    const lines: string[] = [];
+    const orig = console.log;
+    console.log = (line: string) => lines.push(String(line));
+    try {
+      await s.post("api/android_app/register_submit", {
+        role_id: "6",
+        outlet_name: "New Shop",
+        first_name: "Ravi",
+        middle_name: "",
+        last_name: "Das",
+        mobile_number: "9555500001",
+        email_address: "ravi@example.com",
+        city: "Pune",
+      });
+      const sent = await s.post("api/android_app/forget_password_send", { mobile: "9555500001" });
+      expect(sent.error).toBe(0);
+      const code = /code is (\d{6})/.exec(lines.join("\n"))?.[1];
+      expect(code).toBeDefined();
+      expect(
+        (
+          await s.post("api/android_app/forget_password_submit", {
+            mobile: "9555500001",
+            otp: "000000" === code ? "111111" : "000000",
+          })
+        ).error,
+      ).toBe(1);
+      expect(
+        (
+          await s.post("api/android_app/forget_password_submit", {
+            mobile: "9555500001",
+            otp: code!,
+          })
+        ).error,
+      ).toBe(0);
+      expect(
+        (
+          await s.post("api/android_app/forget_password_submit", {
+            mobile: "9555500001",
+            otp: code!,
+          })
+        ).error,
+      ).toBe(1);
+      const password = [
+        ...lines.join("\n").matchAll(/new Zentaro password is (\S+)\./g),
+      ].pop()?.[1];
+      expect(
+        (
+          await s.post("api/android_app/login", {
+            mobile: "9555500001",
+            password: password!,
+            device_id: "1",
+          })
+        ).error,
+      ).toBe(0);
+    } finally {
+      console.log = orig;
+    }
+  });
+
+  it("changes password and TPIN so later requests see the new ones", async () => {
+    await s.post("api/android_app/register_submit", {
+      role_id: "6",
+      outlet_name: "Pw Shop",
+      first_name: "A",
+      last_name: "B",
+      mobile_number: "9555500002",
+      email_address: "pw@example.com",
+      city: "Pune",
+    });
+    // Sign-in details for a new account go out by SMS; set a known one through the admin path instead.
+    const { hashSecret } = await import("./util.ts");
+    const { openDatabase } = await import("./db.ts");
+    const db = openDatabase(s.dataDir);
+    db.prepare(
+      "UPDATE users SET password_hash = ?, tpin_hash = ? WHERE mobile_number = '9555500002'",
+    ).run(hashSecret("first-pass"), hashSecret("1111"));
+    db.close();
+    const me = { mobile: "9555500002", password: "first-pass" };
+    expect(
+      await s.post("api/android_app/change_password", {
+        ...me,
+        old_password: "bad",
+        new_password: "second-pass",
+        confirm_password: "second-pass",
+      }),
+    ).toEqual({ error: 1, error_msg: "old password is wrong" });
+    expect(
+      (
+        await s.post("api/android_app/change_password", {
+          ...me,
+          old_password: "first-pass",
+          new_password: "second-pass",
+          confirm_password: "second-pass",
+        })
+      ).error,
+    ).toBe(0);
+    expect((await s.post("api/android_app/home_data", me)).error).toBe(1);
+    const me2 = { mobile: "9555500002", password: "second-pass" };
+    expect(
+      (
+        await s.post("api/android_app/tpin", {
+          ...me2,
+          old_tpin: "1111",
+          new_tpin: "2222",
+          confirm_tpin: "2223",
+        })
+      ).error,
+    ).toBe(1);
+    expect(
+      (
+        await s.post("api/android_app/tpin", {
+          ...me2,
+          old_tpin: "1111",
+          new_tpin: "2222",
+          confirm_tpin: "2222",
+        })
+      ).error,
+    ).toBe(0);
+    const svc = { username: me2.mobile, password: me2.password };
+    expect(await s.post("api/api_service/verify_tpin", { ...svc, tpin: "2222" })).toEqual({
+      error: 0,
+      error_msg: "TPIN verified",
+    });
+    expect((await s.post("api/api_service/verify_tpin", { ...svc, tpin: "1111" })).error).toBe(1);
+  });
+});
+
+describe("recharge and bills", () => {
+  it("lists operators by service, with circles for prepaid only", async () => {
+    const prepaid = await s.post("api/android_app/provider", { ...DIST, service_id: "1" });
+    expect((prepaid.providers as unknown[]).length).toBeGreaterThan(0);
+    expect(prepaid.providers).toContainEqual({ id: 1, provider_name: "Airwave" });
+    expect((prepaid.states as unknown[]).length).toBeGreaterThan(0);
+    const dth = await s.post("api/android_app/provider", { ...DIST, service_id: "2" });
+    expect(dth.states).toBeUndefined();
+    expect(dth.providers).toContainEqual({ id: 5, provider_name: "Skyline DTH" });
+  });
+
+  it.each([
+    ["9876543212", "Success"],
+    ["9876543211", "Pending"],
+    ["9876543210", "Failed"],
+  ])("orders %s with outcome %s, debited once and refunded when failed", async (number, status) => {
+    const before = Number((await s.post("api/android_app/home_data", RETAILER)).wallet_balance);
+    const reply = await s.post("api/api_service/recharge", {
+      ...asService(RETAILER),
+      api_order_id: "1",
+      number,
+      circle_id: "1",
+      provider_id: "1",
+      amount: "100",
+      path: "morva",
+    });
+    expect(reply).toMatchObject({ status, number, amount: "100.00" });
+    expect(reply.order_id).toMatch(/^RC\d+$/);
+    const after = Number((await s.post("api/android_app/home_data", RETAILER)).wallet_balance);
+    const commission = Number(reply.commission);
+    expect(after).toBeCloseTo(status === "Failed" ? before : before - 100 + commission, 2);
+    const { reports } = (await s.post("api/android_app/account_reports", {
+      ...RETAILER,
+      date_from: today,
+      date_to: today,
+      order_id: String(reply.order_id),
+    })) as { reports: { fund_type: string }[] };
+    expect(reports.map((r) => r.fund_type)).toEqual(
+      status === "Failed" ? ["Credit", "Debit"] : ["Debit"],
+    );
+    const report = (await s.post("api/android_app/recharge_report", {
+      ...RETAILER,
+      number,
+      date_from: today,
+      date_to: today,
+    })) as { reports: Record<string, unknown>[] };
+    expect(report.reports[0]).toMatchObject({
+      number,
+      status,
+      order_id: reply.order_id,
+      complaint_id: 0,
+    });
+  });
+
+  it.each([
+    [{ number: "12", provider_id: "1", circle_id: "1", amount: "10" }, "enter a valid number"],
+    [{ number: "9876543212", provider_id: "999", circle_id: "1", amount: "10" }, "select provider"],
+    [{ number: "9876543212", provider_id: "1", amount: "10" }, "select state"],
+    [
+      { number: "9876543212", provider_id: "1", circle_id: "1", amount: "-5" },
+      "enter a valid amount from 1 to 100000",
+    ],
+    [
+      { number: "9876543212", provider_id: "1", circle_id: "1", amount: "99999" },
+      "Insufficient wallet balance",
+    ],
+    [
+      { number: "DL01AB1234", provider_id: "10", amount: "100", mobile_number_bill: "" },
+      "enter a valid 10 digit mobile number",
+    ],
+  ])("refuses the order %j", async (fields, message) => {
+    const reply = await s.post("api/api_service/recharge", {
+      ...asService(RETAILER),
+      ...(fields as Record<string, string>),
+    });
+    expect(reply).toMatchObject({ error: 1, error_msg: message });
+  });
+
+  it("looks up operators, offers, plans, DTH subscribers and bills, or finds nothing for numbers ending in 0", async () => {
+    expect(
+      await s.post("api/android_app/check_mobile_number", { ...DIST, number: "9876543212" }),
+    ).toMatchObject({ provider_id: "1", state_id: "8" });
+    const offers = await s.post("api/android_app/check_roffer_fatch", {
+      ...DIST,
+      provider_id: "1",
+      number: "9876543212",
+    });
+    expect((offers.my_data as { rs: number; desc: string }[]).length).toBeGreaterThan(1);
+    expect(
+      (
+        await s.post("api/android_app/check_roffer_fatch", {
+          ...DIST,
+          provider_id: "1",
+          number: "9876543210",
+        })
+      ).my_data,
+    ).toEqual([]);
+    const plans = await s.post("api/android_app/check_plan_fatch", {
+      ...DIST,
+      provider_id: "1",
+      state_id: "1",
+      number: "9876543212",
+    });
+    expect(Object.keys(plans.my_data as object)).toContain("FULLTT");
+    const dth = (
+      await s.post("api/android_app/check_dth_info", {
+        ...DIST,
+        provider_id: "5",
+        number: "3012345678",
+      })
+    ).my_data as Record<string, string>[];
+    expect(Object.keys(dth[0]!)).toEqual([
+      "customerName",
+      "status",
+      "Balance",
+      "NextRechargeDate",
+      "MonthlyRecharge",
+      "planname",
+    ]);
+    expect(
+      (
+        await s.post("api/android_app/check_dth_info", {
+          ...DIST,
+          provider_id: "5",
+          number: "3012345670",
+        })
+      ).my_data,
+    ).toEqual([]);
+    const bill = await s.post("api/android_app/check_bill_info", {
+      ...DIST,
+      provider_id: "13",
+      number: "CN12345",
+      mobile_number_bill: "9876543212",
+    });
+    expect(bill).toMatchObject({ error: 0 });
+    expect(Object.keys(bill)).toEqual(
+      expect.arrayContaining(["CustomerName", "BillNumber", "Billdate", "Duedate", "Billamount"]),
+    );
+    expect(
+      (
+        await s.post("api/android_app/check_bill_info", {
+          ...DIST,
+          provider_id: "13",
+          number: "CN12340",
+          mobile_number_bill: "9876543212",
+        })
+      ).error,
+    ).toBe(1);
+  });
+});
+
+describe("complaints", () => {
+  it("takes one complaint per successful order and lists it", async () => {
+    const order = await s.post("api/api_service/recharge", {
+      ...asService(DIST),
+      number: "9876543215",
+      circle_id: "2",
+      provider_id: "2",
+      amount: "50",
+      path: "morva",
+    });
+    const { reports } = (await s.post("api/android_app/recharge_report", {
+      ...DIST,
+      number: "9876543215",
+      date_from: today,
+      date_to: today,
+    })) as { reports: { id: number }[] };
+    const id = String(reports[0]!.id);
+    expect(
+      await s.post("api/android_app/send_complaint_submit", { ...DIST, id, subject: "" }),
+    ).toEqual({ error: 1, error_msg: "enter subject" });
+    expect(
+      (
+        await s.post("api/android_app/send_complaint_submit", {
+          ...DIST,
+          id,
+          subject: "<b>not received</b>",
+        })
+      ).error,
+    ).toBe(0);
+    expect(
+      (await s.post("api/android_app/send_complaint_submit", { ...DIST, id, subject: "again" }))
+        .error,
+    ).toBe(1);
+    expect(
+      (
+        await s.post("api/android_app/send_complaint_submit", {
+          ...RETAILER,
+          id,
+          subject: "not mine",
+        })
+      ).error_msg,
+    ).toBe("order not found");
+    const list = (await s.post("api/android_app/complaint_reports", {
+      ...DIST,
+      date_from: today,
+      date_to: today,
+    })) as { reports: Record<string, unknown>[] };
+    expect(list.reports[0]).toMatchObject({
+      subject: "<b>not received</b>",
+      status: "Open",
+      decision_by: 0,
+      order_id: order.order_id,
+    });
+  });
+});
+
+describe("wallet funding", () => {
+  it("transfers only to the caller's own downline", async () => {
+    const { users } = (await s.post("api/android_app/user_list", DIST)) as {
+      users: Record<string, string>[];
+    };
+    const retailer = users.find((u) => u.mobile_number === RETAILER.mobile)!;
+    expect(retailer).toMatchObject({ status: "1", profile_pic: "default.png" });
+    const before = Number((await s.post("api/android_app/home_data", RETAILER)).wallet_balance);
+    expect(
+      (
+        await s.post("api/android_app/fund_trasfer", {
+          ...DIST,
+          user_id: retailer.id!,
+          amount: "25.50",
+          remark: "float",
+        })
+      ).error,
+    ).toBe(0);
+    expect(
+      Number((await s.post("api/android_app/home_data", RETAILER)).wallet_balance),
+    ).toBeCloseTo(before + 25.5, 2);
+    const distId = (await s.post("api/android_app/login", { ...DIST, device_id: "1" }))
+      .user_id as string;
+    expect(
+      await s.post("api/android_app/fund_trasfer", {
+        ...RETAILER,
+        user_id: distId,
+        amount: "10",
+        remark: "back",
+      }),
+    ).toMatchObject({ error: 1, error_msg: "you can transfer only to users of your own downline" });
+    expect(
+      (
+        await s.post("api/android_app/fund_trasfer", {
+          ...DIST,
+          user_id: retailer.id!,
+          amount: "999999",
+          remark: "x",
+        })
+      ).error_msg,
+    ).toBe("Insufficient wallet balance");
+    const { reports } = (await s.post("api/android_app/wallet_fund_report", {
+      ...RETAILER,
+      date_from: today,
+      date_to: today,
+    })) as { reports: Record<string, unknown>[] };
+    expect(reports[0]).toMatchObject({
+      fund_type: "Credit",
+      total_amount: "25.50",
+      c_outlet_name: "Sharma Distributors",
+    });
+    expect(reports[0]).not.toHaveProperty("amount");
+  });
+
+  it("files a fund request with a slip that waits for the operator", async () => {
+    const form = new FormData();
+    for (const [k, v] of Object.entries({
+      ...RETAILER,
+      bank_id: "1",
+      transfer_mode: "IMPS",
+      amount: "500",
+      remark: "top up",
+      transaction_number: "UTR777",
+    }))
+      form.append(k, v);
+    form.append("slip_image", png(), "slip.png");
+    expect((await s.postForm("api/android_app/fund_request", form)).error).toBe(0);
+    const { reports } = (await s.post("api/android_app/fund_request_reports", {
+      ...RETAILER,
+      order_id: "",
+      date_from: today,
+      date_to: today,
+    })) as { reports: Record<string, string>[] };
+    const mine = reports.find((r) => r.transaction_number === "UTR777")!;
+    expect(mine).toMatchObject({
+      status: "Pending",
+      amount: "500.00",
+      bank_bank_name: "unity bank",
+      dby_id: 0 as unknown as string,
+    });
+    const slip = await fetch(`${s.base}slip_image/${mine.slip_image}`);
+    expect(slip.headers.get("content-type")).toBe("image/png");
+  });
+
+  it.each([
+    [
+      "a text file as a slip",
+      new Blob(["hello"], { type: "image/png" }),
+      "slip_image: only PNG, JPEG, GIF or WebP pictures are accepted",
+    ],
+    [
+      "an oversized slip",
+      new Blob([new Uint8Array(6 * 1024 * 1024)], { type: "image/jpeg" }),
+      "picture too large (at most 5 MB)",
+    ],
+  ])("refuses %s", async (_name, blob, message) => {
+    const form = new FormData();
+    for (const [k, v] of Object.entries({
+      ...RETAILER,
+      bank_id: "1",
+      transfer_mode: "UPI",
+      amount: "500",
+      remark: "r",
+      transaction_number: `T${Math.random()}`,
+    }))
+      form.append(k, v);
+    form.append("slip_image", blob, "../../etc/passwd");
+    expect(await s.postForm("api/android_app/fund_request", form)).toEqual({
+      error: 1,
+      error_msg: message,
+    });
+  });
+
+  it("credits the wallet once through the web payment page", async () => {
+    const id = (await s.post("api/android_app/login", { ...RETAILER, device_id: "1" }))
+      .user_id as string;
+    const before = Number((await s.post("api/android_app/home_data", RETAILER)).wallet_balance);
+    const pageHtml = await (
+      await fetch(`${s.base}create-order?amount=150&id=${id}&mobile=&submit=`)
+    ).text();
+    expect(pageHtml).toContain("₹ 150.00");
+    const token = /name="token" value="([a-f0-9]+)"/.exec(pageHtml)![1]!;
+    const confirm = () =>
+      fetch(`${s.base}create-order`, {
+        method: "POST",
+        body: new URLSearchParams({ token, decision: "pay" }),
+      }).then((r) => r.text());
+    expect(await confirm()).toContain("Payment successful");
+    expect(await confirm()).toContain("already completed");
+    expect(
+      Number((await s.post("api/android_app/home_data", RETAILER)).wallet_balance),
+    ).toBeCloseTo(before + 150, 2);
+    const book = (await s.post("api/android_app/day_book_reports", RETAILER)).reports as Record<
+      string,
+      string
+    >;
+    expect(Number(book.tr_upi_add_money)).toBeGreaterThanOrEqual(150);
+    expect(await (await fetch(`${s.base}create-order?amount=50&id=${id}`)).text()).toContain(
+      "whole number from 100 to 10000",
+    );
+  });
+
+  it("checks a UPI payment against its fund request without crediting on the client's word", async () => {
+    await s.post("api/android_app/fund_request", {
+      ...RETAILER,
+      bank_id: "1",
+      p_id: "1",
+      transfer_mode: "UPI",
+      amount: "200",
+      remark: "Pay Via Upi 123456789",
+      transaction_number: "123456789",
+    });
+    const data = JSON.stringify({
+      pa: "x@y",
+      tid: 123456789,
+      tr: 123456789,
+      am: "200",
+      mam: 0,
+      cu: "INR",
+      tn: "Pay Via Upi",
+    });
+    const q = (r: string) => new URLSearchParams({ data, r_data: r, tid: "123456789" }).toString();
+    expect(
+      (
+        await s.post(
+          "api/android_app/upi_check",
+          undefined,
+          q(JSON.stringify({ Status: "SUCCESS" })),
+        )
+      ).error,
+    ).toBe(0);
+    expect(
+      (await s.post("api/android_app/upi_check", undefined, q(JSON.stringify("User cancelled"))))
+        .error,
+    ).toBe(1);
+    expect(
+      (await s.post("api/android_app/upi_check", undefined, "data=not-json&tid=1")).error,
+    ).toBe(1);
+  });
+});
+
+describe("downline and schemes", () => {
+  it("adds a user under the caller and refuses what the caller may not do", async () => {
+    const lists = await s.post("api/android_app/scheme_list", DIST);
+    expect(lists.roles).toEqual([{ id: 6, role_name: "Retailer" }]);
+    expect((lists.scheme as { status: number }[]).some((x) => x.status === 0)).toBe(true);
+    const fields = {
+      role_id: "6",
+      scheme_id: "1",
+      first_name: "Sita",
+      middle_name: "",
+      last_name: "Roy",
+      outlet_name: "Roy Mobiles",
+      email_address: "sita@example.com",
+      mobile_number: "9555500003",
+      city: "Kolkata",
+    };
+    expect((await s.post("api/android_app/add_user", { ...DIST, ...fields })).error).toBe(0);
+    expect((await s.post("api/android_app/add_user", { ...DIST, ...fields })).error_msg).toBe(
+      "this mobile number is already registered",
+    );
+    expect(
+      (
+        await s.post("api/android_app/add_user", {
+          ...DIST,
+          ...fields,
+          scheme_id: "4",
+          mobile_number: "9555500004",
+        })
+      ).error_msg,
+    ).toBe("select an active scheme");
+    expect(
+      (
+        await s.post("api/android_app/add_user", {
+          ...RETAILER,
+          ...fields,
+          mobile_number: "9555500005",
+        })
+      ).error_msg,
+    ).toBe("you cannot add a user of this role");
+    const { users } = (await s.post("api/android_app/user_list", DIST)) as {
+      users: Record<string, string>[];
+    };
+    expect(users.find((u) => u.mobile_number === "9555500003")).toMatchObject({
+      outlet_name: "Roy Mobiles",
+      scheme_name: "retailer basic",
+      wallet_balance: "0.00",
+    });
+  });
+
+  it("reports commission rates with the protocol's field names", async () => {
+    const { commission } = (await s.post("api/android_app/my_commission", RETAILER)) as {
+      commission: Record<string, string>[];
+    };
+    expect(commission[0]).toMatchObject({
+      provider_name: "Airwave",
+      service_name: "prepaid",
+      amount_type: "Commission Percent",
+      amount_value: "2.5",
+      minium_amount: "10.00",
+      maxium_amount: "3000.00",
+    });
+  });
+});
+
+describe("profile and KYC", () => {
+  it("updates the profile and uploads and removes a photo", async () => {
+    expect(
+      await s.post("api/android_app/update_profile", { ...RETAILER, first_name: "" }),
+    ).toMatchObject({ status: false, message: "Please enter first name" });
+    expect(
+      (
+        await s.post("api/android_app/update_profile", {
+          ...RETAILER,
+          first_name: "Priya",
+          middle_name: "K",
+          last_name: "Verma",
+          state: "Haryana",
+          district: "Gurugram",
+          city: "Gurugram",
+          pincode: "122001",
+        })
+      ).status,
+    ).toBe(true);
+    const form = new FormData();
+    form.append("mobile", RETAILER.mobile);
+    form.append("password", RETAILER.password);
+    form.append("profile_image", png(), "me.png");
+    const up = await s.postForm("api/android_app/upload_profile_image", form);
+    const url = (up.data as { profile_image: string }).profile_image;
+    expect(url).toMatch(new RegExp(`^${s.base}profile_pic/[a-f0-9]{32}\\.png$`));
+    expect((await fetch(url)).status).toBe(200);
+    const profile = (await s.post("api/android_app/my_profile", RETAILER)).data as Record<
+      string,
+      string
+    >;
+    expect(profile).toMatchObject({
+      first_name: "Priya",
+      middle_name: "K",
+      state: "Haryana",
+      pincode: "122001",
+      profile_image: url,
+      kyc_status: "not_submitted",
+    });
+    expect((await s.post("api/android_app/remove_profile_image", RETAILER)).status).toBe(true);
+    expect(
+      ((await s.post("api/android_app/my_profile", RETAILER)).data as Record<string, string>)
+        .profile_image,
+    ).toBe("");
+    expect((await fetch(url)).status).toBe(404);
+  });
+
+  it("takes a KYC submission, which becomes pending and cannot be repeated", async () => {
+    const text = {
+      village: "V",
+      post_office: "P",
+      police_station: "S",
+      district: "D",
+      state: "St",
+      pincode: "122001",
+      shop_company_name: "Shop",
+      aadhar_number: "123412341234",
+      pan_number: "ABCDE1234F",
+      gst_number: "",
+    };
+    const build = (files: string[]) => {
+      const form = new FormData();
+      for (const [k, v] of Object.entries({ ...RETAILER, ...text })) form.append(k, v);
+      for (const f of files) form.append(f, png(), `${f}.png`);
+      return form;
+    };
+    expect(
+      await s.postForm("api/android_app/submit_kyc", build(["aadhar_front", "aadhar_back"])),
+    ).toMatchObject({ status: false, message: "Please upload PAN card image" });
+    expect(
+      (
+        await s.postForm(
+          "api/android_app/submit_kyc",
+          build(["aadhar_front", "aadhar_back", "pan_card"]),
+        )
+      ).status,
+    ).toBe(true);
+    const record = (await s.post("api/android_app/get_kyc_data", RETAILER)).data as Record<
+      string,
+      string
+    >;
+    expect(record).toMatchObject({
+      kyc_status: "pending",
+      village: "V",
+      pan_number: "ABCDE1234F",
+      gst_image: "",
+    });
+    expect(record.pan_image).not.toBe("");
+    expect(
+      (
+        await s.postForm(
+          "api/android_app/submit_kyc",
+          build(["aadhar_front", "aadhar_back", "pan_card"]),
+        )
+      ).message,
+    ).toBe("your KYC is already under review");
+  });
+});
+
+describe("information", () => {
+  it("serves company data, affiliate services, notifications, banks and the day book", async () => {
+    const { company } = (await s.post("api/android_app/company_data", DIST)) as {
+      company: Record<string, string>[];
+    };
+    expect(Object.keys(company[0]!)).toEqual([
+      "company_name",
+      "support_number",
+      "support_number_2",
+      "support_email",
+      "company_address",
+      "google_map_url",
+      "privacy_policy",
+      "refund_policy",
+      "terms_and_conditions",
+    ]);
+    const aff = await s.post("api/android_app/affiliate_services", DIST);
+    expect(aff.status).toBe(true);
+    expect((aff.data as Record<string, string>[])[0]!.service_image).toBe(
+      `${s.base}provider_logo/affiliate_travel.png`,
+    );
+    const { notifications } = (await s.post("api/get/notifications", undefined, "token=null")) as {
+      notifications: Record<string, string>[];
+    };
+    expect(notifications.length).toBe(3);
+    const token = (await s.post("api/android_app/login", { ...DIST, device_id: "1" }))
+      .api_token as string;
+    expect(
+      (
+        (await s.post("api/get/notifications", undefined, `token=${token}`))
+          .notifications as unknown[]
+      ).length,
+    ).toBe(4);
+    const { banks } = (await s.post("api/android_app/bank_details", DIST)) as {
+      banks: Record<string, string>[];
+    };
+    expect(banks[0]).toMatchObject({ id: 1, bank_logo: "unity_bank.png" });
+    const book = (await s.post("api/android_app/day_book_reports", DIST)).reports as Record<
+      string,
+      string
+    >;
+    expect(Object.keys(book)).toEqual([
+      "tr_success_amount",
+      "tr_pending_amount",
+      "tr_failed_amount",
+      "tr_refund_amount",
+      "tr_commission",
+      "tr_receive_money",
+      "tr_upi_add_money",
+    ]);
+  });
+
+  it.each([
+    ["report_icon/debit.jpg", "image/jpeg"],
+    ["report_icon/credit.png", "image/png"],
+    ["report_icon/fund_request.png", "image/png"],
+    ["provider_logo/airwave.png", "image/png"],
+    ["bank_logo/unity_bank.png", "image/png"],
+    ["slider_image/slide_1.jpg", "image/jpeg"],
+  ])("serves the seed picture %s", async (file, type) => {
+    const res = await fetch(`${s.base}${file}`);
+    expect(res.headers.get("content-type")).toBe(type);
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    expect(type === "image/png" ? bytes[1] === 0x50 : bytes[0] === 0xff && bytes[1] === 0xd8).toBe(
+      true,
+    );
+  });
+
+  it("keeps requests for paths outside the picture folders away from the disk", async () => {
+    for (const p of [
+      "provider_logo/..%2f..%2fbackoffice.sqlite",
+      "profile_pic/../backoffice.sqlite",
+    ]) {
+      expect((await fetch(`${s.base}${p}`)).status).toBeGreaterThanOrEqual(400);
+    }
+  });
+});

@@ -1,0 +1,44 @@
+import { SCREENS } from "../app/core/screens.ts";
+import { APP, DEMO, expect, screen, seedStore, test } from "./fixture.ts";
+
+test.describe("installable app", () => {
+  test.use({ serviceWorkers: "allow" });
+
+  test("every screen opens from the cache once the app's server is gone", async ({
+    page,
+    context,
+    backOffice,
+  }) => {
+    await seedStore(page, DEMO);
+    await page.goto(screen("kyc"));
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    // From here on the app's own origin answers nothing: only the cache can serve pages.
+    await context.route(`${APP}**`, (route) => route.abort("internetdisconnected"));
+    for (const name of Object.keys(SCREENS)) {
+      const response = await page.goto(screen(name, { id: 1 }));
+      expect(response?.status(), name).toBe(200);
+      expect(await page.evaluate(() => document.body.dataset.screen)).toBeTruthy();
+    }
+    // The BackOffice is never answered from the cache: unreachable, it still means offline.
+    await page.evaluate(() => localStorage.removeItem("islogin"));
+    backOffice.on("api/android_app/login", "no-reply");
+    await page.goto(screen("login"));
+    await page.waitForURL(/\/screens\/offline\.html$/);
+  });
+
+  test("the manifest names the app and its icons", async ({ page }) => {
+    await page.goto(screen("login"));
+    const href = await page.locator('link[rel="manifest"]').getAttribute("href");
+    const manifest = await page.evaluate(async (address) => {
+      const response = await fetch(new URL(address, location.href));
+      return response.json();
+    }, href!);
+    expect(manifest.short_name).toBe("Zentaro");
+    expect(manifest.start_url).toBe("screens/login.html");
+    expect(manifest.icons.map((i: { sizes: string }) => i.sizes)).toEqual(
+      expect.arrayContaining(["192x192", "512x512"]),
+    );
+  });
+});
