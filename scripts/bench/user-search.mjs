@@ -106,7 +106,10 @@ async function run(browser) {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
   }
   await page.goto(new URL("screens/user_list.html", build.appOrigin).href);
-  await page.locator("#results > *").nth(USERS - 1).waitFor({ state: "attached" });
+  await page
+    .locator("#results > *")
+    .nth(USERS - 1)
+    .waitFor({ state: "attached" });
 
   const figures = await page.evaluate(async (typed) => {
     const input = document.getElementById("mobile_search");
@@ -157,7 +160,9 @@ const sample = all.slice(0, all.length / RUNS);
 console.log(
   `user_list live search, ${USERS} rows, ${RUNS} runs x ${sample.length} keys${THROTTLE > 1 ? `, CPU ${THROTTLE}x slower` : ""}`,
 );
-console.log(`  rows shown per key (run 1): ${sample.map((k) => `${k.value || "''"}=${k.shown}`).join(" ")}`);
+console.log(
+  `  rows shown per key (run 1): ${sample.map((k) => `${k.value || "''"}=${k.shown}`).join(" ")}`,
+);
 console.log(
   `  key to filtered layout: median ${median(laidOut).toFixed(2)} ms, worst ${Math.max(...laidOut).toFixed(2)} ms (clearing, all rows back: median ${median(clears).toFixed(2)} ms)`,
 );
