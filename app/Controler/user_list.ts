@@ -21,6 +21,18 @@ function isActiveUser(status: unknown): boolean {
   return status === "1";
 }
 
+/** A large downline must not fetch every photo at once: only those near the screen load. */
+function userPhoto(address: string): HTMLImageElement {
+  const photo = document.createElement("img");
+  photo.className = "row-icon";
+  photo.alt = "";
+  photo.loading = "lazy";
+  photo.decoding = "async";
+  photo.addEventListener("error", () => photo.classList.add("photo-missing"), { once: true });
+  photo.src = address;
+  return photo;
+}
+
 function userRow(user: Reply): SearchableRow {
   const header = [user.first_name, user.middle_name, user.last_name]
     .map((part) => ucFirst(text(part)))
@@ -33,7 +45,6 @@ function userRow(user: Reply): SearchableRow {
   const footer = text(user.scheme_name);
   const id = text(user.id);
   const element = listRow({
-    icon: `${baseUrl()}profile_pic/${text(user.profile_pic)}`,
     header,
     body: bodyLines.join("\n"),
     footer,
@@ -41,6 +52,7 @@ function userRow(user: Reply): SearchableRow {
     onSelect: () => void go("fund_transfer", { id }),
   });
   element.classList.add(isActiveUser(user.status) ? "user-active" : "user-inactive");
+  element.prepend(userPhoto(`${baseUrl()}profile_pic/${text(user.profile_pic)}`));
   // Lines are joined by line breaks, which no typed text holds, so a search never matches
   // across two lines.
   const whole = [header, ...bodyLines, footer, "Fund Transfer"].join("\n");

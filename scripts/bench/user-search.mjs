@@ -6,6 +6,7 @@
 //                                                BENCH_RUNS=n, BENCH_THROTTLE=4 slows the CPU)
 import { spawnSync } from "node:child_process";
 import { existsSync, readFileSync } from "node:fs";
+import { cpus, loadavg } from "node:os";
 import { extname, join, normalize } from "node:path";
 import { chromium } from "playwright-core";
 import { findChromium, HOW_TO_INSTALL } from "../find-chromium.mjs";
@@ -165,6 +166,9 @@ console.log(
 );
 console.log(
   `  key to filtered layout: median ${median(laidOut).toFixed(2)} ms, worst ${Math.max(...laidOut).toFixed(2)} ms (clearing, all rows back: median ${median(clears).toFixed(2)} ms)`,
+);
+console.log(
+  `  machine: ${cpus().length} cores, load average ${loadavg()[0].toFixed(1)} (figures grow with the load)`,
 );
 console.log(
   `  key to next frame:      median ${median(framed).toFixed(2)} ms (one frame is ${FRAME_MS.toFixed(1)} ms)`,
