@@ -1052,14 +1052,20 @@ test.describe("kyc", () => {
       await field.pressSequentially(typed);
       await expect(field, `${id} typed ${typed}`).toHaveValue(kept);
     }
-    // Pasting goes through the same filter.
-    await page.locator("#aadhar_number").fill("");
-    await page.locator("#aadhar_number").evaluate((el: HTMLInputElement) => {
-      el.removeAttribute("maxlength");
-      el.value = "987654321098765";
-      el.dispatchEvent(new Event("input", { bubbles: true }));
-    });
+    // Pasting goes through the same filter, before the length limit cuts anything.
+    const paste = (id: string, pasted: string) =>
+      page.locator(`#${id}`).evaluate((el: HTMLInputElement, text: string) => {
+        el.value = "";
+        const data = new DataTransfer();
+        data.setData("text/plain", text);
+        el.dispatchEvent(new ClipboardEvent("paste", { clipboardData: data, bubbles: true }));
+      }, pasted);
+    await paste("aadhar_number", "987654321098765");
     await expect(page.locator("#aadhar_number")).toHaveValue("987654321098");
+    await paste("aadhar_number", "9876 5432 1098");
+    await expect(page.locator("#aadhar_number")).toHaveValue("987654321098");
+    await paste("pincode", "411 045");
+    await expect(page.locator("#pincode")).toHaveValue("411045");
   });
 
   test("Submit KYC checks in order and sends nothing until all pass", async ({

@@ -286,8 +286,29 @@ function bindFilter(id: string, filter: (value: string) => string): void {
   });
 }
 
+/**
+ * A pasted number is filtered before the length limit applies, so a number pasted in its
+ * usual spaced form ("1234 5678 9012") keeps all its digits.
+ */
+function bindPaste(id: string, filter: (value: string) => string): void {
+  const field = input(id);
+  field.addEventListener("paste", (event) => {
+    if (field.readOnly || field.disabled || !event.clipboardData) return;
+    event.preventDefault();
+    const pasted = event.clipboardData.getData("text");
+    const start = field.selectionStart ?? field.value.length;
+    const end = field.selectionEnd ?? start;
+    const before = field.value.slice(0, start) + pasted;
+    field.value = filter(before + field.value.slice(end));
+    const at = Math.min(field.value.length, filter(before).length);
+    field.setSelectionRange(at, at);
+  });
+}
+
 bindFilter("aadhar_number", aadhaarFilter);
 bindFilter("pincode", pincodeFilter);
+bindPaste("aadhar_number", aadhaarFilter);
+bindPaste("pincode", pincodeFilter);
 bindFilter("pan_number", panFilter);
 byId("submitKYC").addEventListener("click", () => void submitKYC());
 byId("resubmitBtn").addEventListener("click", resubmit);
