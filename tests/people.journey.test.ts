@@ -133,3 +133,44 @@ test("the downline shows on user_list and a new user added on add_user joins it"
   await expect(page.locator("#results > *:visible .row-header")).toHaveText("Neha  Patel");
   expect(messages[0]).not.toBe("");
 });
+
+test("the profile is edited, given a photo and has it removed again", async ({ page }) => {
+  const account = await createUser({ role: "6", name: "Imran Khan" });
+  const messages: string[] = [];
+  page.on("dialog", (dialog) => {
+    messages.push(dialog.message());
+    void dialog.accept();
+  });
+  await seedSignedIn(page, account);
+  await page.goto(liveScreen("my_profile"));
+  await expect(page.locator("#mobile_number")).toHaveValue(account.mobile);
+  const photo = page.locator("#profileImage");
+  await expect(photo).toHaveAttribute("src", /default-avatar\.png$/);
+
+  await page.locator("#editSaveBtn").click();
+  await page.locator("#city").fill("Nashik");
+  await page.locator("#pincode").fill("422001");
+  await page.getByRole("button", { name: "Update Profile" }).click();
+  await expect.poll(() => messages).toEqual(["Profile updated successfully"]);
+  await expect(page.locator("#actionButtons")).toBeHidden();
+  await expect(page.locator("#city")).toHaveValue("Nashik");
+  await expect
+    .poll(() =>
+      page.evaluate(() => [localStorage.getItem("city"), localStorage.getItem("pincode")]),
+    )
+    .toEqual(["Nashik", "422001"]);
+
+  await page
+    .locator("#imageInput")
+    .setInputFiles({ name: "me.png", mimeType: "image/png", buffer: PNG });
+  await expect.poll(() => messages.at(-1)).toBe("Profile image updated successfully");
+  await expect(photo).toHaveAttribute("src", new RegExp(`^${LIVE.baseUrl}profile_pic/`));
+  await expect
+    .poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true);
+
+  await page.locator("#editSaveBtn").click();
+  await page.getByRole("button", { name: "Remove Photo" }).click();
+  await expect.poll(() => messages.at(-1)).toBe("Profile image removed");
+  await expect(photo).toHaveAttribute("src", /default-avatar\.png$/);
+});
