@@ -130,6 +130,14 @@ export class ScriptedBackOffice {
     return this;
   }
 
+  /** Answers every endpoint that has no script of its own (by default: HTTP 404). */
+  otherwise(handler: (route: Route, request: RecordedRequest) => Promise<void>): this {
+    this.fallback = handler;
+    return this;
+  }
+
+  private fallback: ((route: Route, request: RecordedRequest) => Promise<void>) | null = null;
+
   /** Every request sent to one endpoint, in order. */
   to(path: string): RecordedRequest[] {
     return this.requests.filter((r) => r.path === path);
@@ -162,6 +170,7 @@ export class ScriptedBackOffice {
     this.requests.push(recorded);
     for (const wake of this.waiters.splice(0)) wake();
     const queue = this.handlers.get(recorded.path);
+    if (!queue && this.fallback) return this.fallback(route, recorded);
     let handler: Handler = { status: 404, body: "Not Found", contentType: "text/plain" };
     if (queue && queue.length > 0) handler = queue.length > 1 ? queue.shift()! : queue[0]!;
     const spec = typeof handler === "function" ? await handler(recorded) : handler;

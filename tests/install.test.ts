@@ -19,6 +19,8 @@ test.describe("installable app", () => {
     for (const name of Object.keys(SCREENS)) {
       const response = await page.goto(screen(name, { id: 1 }));
       expect(response?.status(), name).toBe(200);
+      // login and old_login move a signed-in user on to home at once.
+      if (name === "login" || name === "old_login") await page.waitForURL(/\/screens\/home\.html/);
       expect(await page.evaluate(() => document.body.dataset.screen)).toBeTruthy();
     }
     // The BackOffice is never answered from the cache: unreachable, it still means offline.

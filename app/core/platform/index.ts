@@ -1,19 +1,36 @@
 // What the phone provides, behind one small interface. The web build implements it with
 // the browser's own facilities; a native shell can swap in its own implementation.
 
-export interface UpiPaymentRequest {
-  payeeVpa: string;
-  payeeName: string;
-  payeeMerchantCode: string;
-  transactionId: string;
-  transactionRef: string;
-  amount: string;
-  note: string;
-  currency: string;
+import type { UpiPaymentRequest } from "../upi.ts";
+
+export type { UpiPaymentRequest };
+
+/**
+ * What the UPI intent facility reports, once: success with the paying app's result value,
+ * or failure with an error value. Either value can be written as JSON text.
+ */
+export type UpiOutcome =
+  { status: "success"; response: unknown } | { status: "failure"; response: unknown };
+
+/**
+ * A native shell that wraps the app hands in its UPI intent facility here; the web build
+ * falls back to the `upi://pay` link.
+ */
+export type UpiIntentBridge = (request: UpiPaymentRequest, app: string) => Promise<unknown>;
+
+declare global {
+  interface Window {
+    upiIntentBridge?: UpiIntentBridge;
+  }
 }
 
-export type UpiOutcome =
-  { status: "success"; response: string } | { status: "failure"; response: string };
+/** Only an explicit success counts as one; anything else the bridge says is a failure. */
+function bridgeOutcome(reported: unknown): UpiOutcome {
+  const value = reported !== null && typeof reported === "object" ? reported : {};
+  const status = "status" in value ? value.status : undefined;
+  const response = "response" in value ? value.response : reported;
+  return status === "success" ? { status, response } : { status: "failure", response };
+}
 
 export interface Platform {
   messageBox(message: string): void;
@@ -21,7 +38,8 @@ export interface Platform {
   /** Opens an outside address in the system browser; only http and https are opened. */
   openExternal(address: string): boolean;
   dial(number: string): void;
-  upiIntent(request: UpiPaymentRequest): Promise<UpiOutcome>;
+  /** Hands a payment request to an installed UPI app; `app` names the app choice. */
+  upiIntent(request: UpiPaymentRequest, app: string): Promise<UpiOutcome>;
 }
 
 export function isWebAddress(address: string): boolean {
@@ -33,20 +51,18 @@ export function isWebAddress(address: string): boolean {
   }
 }
 
-/** Builds the `upi://pay` link of a payment request, every value percent-encoded. */
+/** The `upi://pay` link of a payment request: every present value, percent-encoded. */
 export function upiPayLink(request: UpiPaymentRequest): string {
-  const params = new URLSearchParams([
-    ["pa", request.payeeVpa],
-    ["pn", request.payeeName],
-    ["mc", request.payeeMerchantCode],
-    ["tid", request.transactionId],
-    ["tr", request.transactionRef],
-    ["tn", request.note],
-    ["am", request.amount],
-    ["cu", request.currency],
-  ]);
-  return `upi://pay?${params.toString().replace(/\+/g, "%20")}`;
+  const params: Array<[string, string]> = [];
+  for (const [name, value] of Object.entries(request)) {
+    if (value === null || value === undefined || value === "") continue;
+    params.push([name, String(value)]);
+  }
+  return `upi://pay?${params.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join("&")}`;
 }
+
+/** What the web build reports: it never sees the paying app's answer. */
+export const WEB_UPI_UNSEEN = "Status=UNKNOWN&reason=no-result-on-web";
 
 export const webPlatform: Platform = {
   messageBox(message) {
@@ -63,11 +79,18 @@ export const webPlatform: Platform = {
   dial(number) {
     location.assign(`tel:${number.replace(/[^\d+]/g, "")}`);
   },
-  async upiIntent(request) {
+  async upiIntent(request, app) {
+    const bridge = window.upiIntentBridge;
+    if (typeof bridge === "function") return bridgeOutcome(await bridge(request, app));
     // A web page can hand the request to a UPI app but can never read its answer, so it
-    // reports failure with a reason rather than a success it did not see.
-    location.assign(upiPayLink(request));
-    return { status: "failure", response: "Status=UNKNOWN&reason=no-result-on-web" };
+    // reports failure with a reason rather than a success it did not see. The app choice
+    // is the phone's own when it follows the link.
+    try {
+      location.assign(upiPayLink(request));
+    } catch {
+      // No handler for the link: the answer is just as unseen.
+    }
+    return { status: "failure", response: WEB_UPI_UNSEEN };
   },
 };
 

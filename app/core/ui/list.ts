@@ -22,6 +22,9 @@ export function listRow(content: RowContent): HTMLElement {
     const img = document.createElement("img");
     img.className = "row-icon";
     img.alt = "";
+    // A long list must not fetch every icon at once, only those scrolled near.
+    img.loading = "lazy";
+    img.decoding = "async";
     img.src = content.icon;
     row.append(img);
   }

@@ -1,0 +1,7 @@
+// Drives the insurance bill screen (service 16), laid out like electricity's.
+import { startBillScreen } from "../core/bill.ts";
+import { boot } from "../core/boot.ts";
+import { BILL_MEMBERS } from "../core/recharge-order.ts";
+
+await boot();
+await startBillScreen(BILL_MEMBERS.insurance);
