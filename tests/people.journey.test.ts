@@ -90,10 +90,10 @@ test("KYC goes in with three pictures, shows Pending, and Approved once the oper
     expect(log).not.toContain(secret);
   }
 
-  // The badge of `more` shows the same state once that screen carries it.
+  // The badge of `more` shows the same state.
   await page.goto(liveScreen("more"));
-  const badge = page.locator("#kycStatus");
-  if ((await badge.count()) > 0) await expect(badge).toHaveText("Approved");
+  await expect(page.locator("#kycStatus")).toHaveText("Approved");
+  await expect(page.locator("#kycStatus")).toHaveClass(/badge-success/);
 });
 
 test("the downline shows on user_list and a new user added on add_user joins it", async ({
