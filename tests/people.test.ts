@@ -298,6 +298,35 @@ test.describe("user_list", () => {
     }
   });
 
+  test("a search over a long downline settles on exactly the matching rows", async ({
+    page,
+    backOffice,
+  }) => {
+    const many = Array.from({ length: 1500 }, (_, i) => ({
+      id: String(i),
+      status: "1",
+      first_name: i % 2 ? "odd" : "even",
+      last_name: `n${i}`,
+      mobile_number: String(9000000000 + i),
+      wallet_balance: "1",
+      outlet_name: "shop",
+      scheme_name: "Gold",
+    }));
+    await openUserList(page, backOffice, many);
+    const visible = page.locator("#results > *:visible");
+    const search = page.locator("#mobile_search");
+    await search.pressSequentially("odd");
+    await expect(visible).toHaveCount(750);
+    await search.fill("");
+    await search.pressSequentially("n14");
+    // n14, n140 to n149 and n1400 to n1499.
+    await expect(visible).toHaveCount(1 + 10 + 100);
+    await search.fill("");
+    await search.press("Backspace");
+    await expect(visible).toHaveCount(1500);
+    await expect(visible.last()).toContainText("9000001499");
+  });
+
   test("an empty list shows No Results, which the search never hides", async ({
     page,
     backOffice,

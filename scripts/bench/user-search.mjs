@@ -1,6 +1,8 @@
 // The user list's live search with a large downline: 5,000 users on `user_list`, then the
 // time each key release takes, from the key to the filtered list laid out (and to the next
-// painted frame), median over several keys and runs. Figures are printed, never asserted.
+// painted frame), and the longest frame until every row has its final state (a key that
+// flips thousands of rows spreads them over a few frames), median over several keys and
+// runs. Figures are printed, never asserted.
 //
 //   node scripts/bench/user-search.mjs          (BENCH_NO_BUILD=1 reuses .test-dist/scripted,
 //                                                BENCH_RUNS=n, BENCH_THROTTLE=4 slows the CPU)
@@ -128,17 +130,40 @@ async function run(browser) {
       const laidOut = performance.now() - start;
       await nextFrame();
       const framed = performance.now() - start;
-      const shown = results.querySelectorAll(":scope > :not([hidden])").length;
-      keys.push({ value, laidOut, framed, shown });
+      // Rows beyond the first frame's share follow frame by frame; wait until they stop.
+      const count = () => results.querySelectorAll(":scope > :not([hidden])").length;
+      let shown = count();
+      let last = performance.now();
+      let longestFrame = last - start;
+      for (let still = 0; still < 2; ) {
+        await nextFrame();
+        const now = performance.now();
+        longestFrame = Math.max(longestFrame, now - last);
+        last = now;
+        const next = count();
+        still = next === shown ? still + 1 : 0;
+        shown = next;
+      }
+      keys.push({ value, laidOut, framed, longestFrame, shown });
     };
+    // The frame interval with nothing to do, for comparison.
+    const idle = [];
+    for (let i = 0, last = performance.now(); i < 30; i++) {
+      await nextFrame();
+      const now = performance.now();
+      idle.push(now - last);
+      last = now;
+    }
+    keys.idle = idle.sort((a, b) => a - b)[15];
     for (const text of typed) {
       for (let i = 1; i <= text.length; i++) await press(text.slice(0, i));
       await press("");
     }
-    return keys;
+    return { keys, idle: keys.idle };
   }, TYPED);
   await context.close();
-  return figures;
+  idleFrames.push(figures.idle);
+  return figures.keys;
 }
 
 const browser = await chromium.launch({
@@ -151,6 +176,7 @@ const browser = await chromium.launch({
   ],
 });
 const all = [];
+const idleFrames = [];
 for (let i = 0; i < RUNS; i++) all.push(...(await run(browser)));
 await browser.close();
 
@@ -171,5 +197,9 @@ console.log(
   `  machine: ${cpus().length} cores, load average ${loadavg()[0].toFixed(1)} (figures grow with the load)`,
 );
 console.log(
-  `  key to next frame:      median ${median(framed).toFixed(2)} ms (one frame is ${FRAME_MS.toFixed(1)} ms)`,
+  `  key to next frame:      median ${median(framed).toFixed(2)} ms (one frame is ${FRAME_MS.toFixed(1)} ms; an idle frame here takes ${median(idleFrames).toFixed(1)} ms)`,
+);
+const longest = all.map((k) => k.longestFrame);
+console.log(
+  `  longest frame until every row is settled: median ${median(longest).toFixed(2)} ms, worst ${Math.max(...longest).toFixed(2)} ms`,
 );
