@@ -4,8 +4,8 @@
 // flips thousands of rows spreads them over a few frames), median over several keys and
 // runs. Figures are printed, never asserted.
 //
-//   node scripts/bench/user-search.mjs          (BENCH_NO_BUILD=1 reuses .test-dist/scripted,
-//                                                BENCH_RUNS=n, BENCH_THROTTLE=4 slows the CPU)
+//   node scripts/bench/user-search.mjs   (BENCH_BUILD=1 rebuilds .test-dist/scripted first,
+//                                         BENCH_RUNS=n, BENCH_THROTTLE=4 slows the CPU 4x)
 import { spawnSync } from "node:child_process";
 import { existsSync, readFileSync } from "node:fs";
 import { cpus, loadavg } from "node:os";
@@ -26,7 +26,9 @@ if (!executablePath) {
   console.error(HOW_TO_INSTALL);
   process.exit(1);
 }
-if (!process.env.BENCH_NO_BUILD || !existsSync(join(dist, "screens", "user_list.html"))) {
+// The scripted test build is used as it stands (npm run bench and the browser tests make it);
+// it is built here only when missing, or when BENCH_BUILD=1 asks for a fresh one.
+if (process.env.BENCH_BUILD === "1" || !existsSync(join(dist, "screens", "user_list.html"))) {
   const result = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], {
     stdio: "inherit",
     env: { ...process.env, OUT_DIR: dist, BASE_URL: build.baseUrl, DEVICE_ID: build.deviceId },
