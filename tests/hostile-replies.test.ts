@@ -86,7 +86,7 @@ test("markup and script in any reply text never run and show as characters", asy
     const state = await page.evaluate(() => ({
       ran: (window as { __ran?: number }).__ran,
       injected: document.querySelectorAll("[onerror], script:not([src]), img[src='x']").length,
-      text: document.body.innerText.includes('<img src=x onerror="window.__ran=1">'),
+      text: document.body.textContent?.includes('<img src=x onerror="window.__ran=1">'),
     }));
     expect(state.ran, name).toBeUndefined();
     expect(state.injected, name).toBe(0);
