@@ -1,5 +1,5 @@
 import { readdirSync } from "node:fs";
-import { resolve } from "node:path";
+import { relative, resolve } from "node:path";
 import { defineConfig } from "vite";
 import { resolveConfig } from "./config/app.config.ts";
 import { installLinksPlugin, pageChrome, SERVICE_WORKER } from "./scripts/page-chrome.ts";
@@ -37,11 +37,22 @@ export default defineConfig(() => {
       emptyOutDir: true,
       target: "es2022",
       modulePreload: { polyfill: false },
+      // The app's own pictures keep their real addresses (assets/img/<folder>/<file>):
+      // never inlined as data: addresses, never renamed.
+      assetsInlineLimit: 0,
       rollupOptions: {
         input: pages(),
         output: {
           entryFileNames: (chunk: { name: string }) =>
             chunk.name === "sw" ? SERVICE_WORKER : "assets/[name]-[hash].js",
+          assetFileNames: (asset: { originalFileNames?: readonly string[] }) => {
+            const source = asset.originalFileNames?.[0];
+            if (source) {
+              const path = relative(root, resolve(root, source)).split("\\").join("/");
+              if (path.startsWith("assets/img/")) return path;
+            }
+            return "assets/[name]-[hash][extname]";
+          },
         },
       },
     },

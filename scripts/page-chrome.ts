@@ -88,10 +88,24 @@ function headMarkup(config: AppConfig, assetPrefix: string, withPageScript: bool
 
 const PARTIALS = resolve(import.meta.dirname, "../app/partials");
 
-/** Markup shared by several layouts lives once in app/partials/<name>.html. */
+/**
+ * Markup shared by several layouts lives once in app/partials/<name>.html. A partial may
+ * take attributes: `<app-partial name="x" label="Mobile Number">` fills `{{label}}`.
+ */
 function expandPartials(html: string): string {
-  return html.replace(/<app-partial name="([a-z_]+)"><\/app-partial>/g, (_m, name: string) =>
-    readFileSync(resolve(PARTIALS, `${name}.html`), "utf8").trim(),
+  return html.replace(
+    /<app-partial name="([a-z_]+)"((?:\s+[a-z_]+="[^"]*")*)><\/app-partial>/g,
+    (_m, name: string, attributes: string) => {
+      const values = new Map(
+        [...attributes.matchAll(/([a-z_]+)="([^"]*)"/g)].map((a) => [a[1]!, a[2]!] as const),
+      );
+      const markup = readFileSync(resolve(PARTIALS, `${name}.html`), "utf8").trim();
+      return markup.replace(/\{\{([a-z_]+)\}\}/g, (_p, key: string) => {
+        const value = values.get(key);
+        if (value === undefined) throw new Error(`partial ${name} needs ${key}="…"`);
+        return value;
+      });
+    },
   );
 }
 

@@ -176,10 +176,17 @@ test.describe("bottom menu", () => {
     await page.waitForURL(/\/screens\/login\.html$/);
   });
 
-  test("the centre button leads to add_paytm", async ({ page }) => {
+  test("the centre button shows the UPI picture at its real address and leads to add_paytm", async ({
+    page,
+  }) => {
     await seedStore(page, DEMO);
     await page.goto(screen("reports"));
     await page.locator("#loader").waitFor({ state: "hidden" });
+    const picture = page.locator(".bottom-menu .menu-upi img");
+    expect(await picture.evaluate((img: HTMLImageElement) => img.src)).toBe(
+      new URL("../assets/img/app_icon/upi.svg", page.url()).href,
+    );
+    expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await page.getByRole("link", { name: "UPI Add Money" }).click();
     await page.waitForURL(/\/screens\/add_paytm\.html$/);
   });

@@ -388,3 +388,33 @@ test.describe("affiliate_services", () => {
     expect(consoleLines.join("\n")).not.toContain(DEMO.password);
   });
 });
+
+test.describe("pictures of the information screens", () => {
+  for (const [name, files] of [
+    ["about_us", ["about-us.jpg"]],
+    ["privacy_policy", ["Privacy_Policy.png"]],
+    ["refund_policy", ["refund_policy.jpg"]],
+    ["terms_and_conditions", ["terms_and_conditions.jpg"]],
+    ["contact_us", ["phone.png", "phone2.png", "email3.png", "location2.png", "company.png"]],
+  ] as const) {
+    test(`${name} shows ${files.join(", ")} from the app's own pictures`, async ({
+      page,
+      backOffice,
+    }) => {
+      backOffice.on(COMPANY, json({ company: [] }));
+      await open(page, name);
+      const pictures = page.locator("main img, body > img");
+      await expect(pictures).toHaveCount(files.length);
+      for (const [i, file] of files.entries()) {
+        const picture = pictures.nth(i);
+        await expect(picture).toHaveJSProperty(
+          "src",
+          new URL(`../assets/img/app_icon/${file}`, screen(name)).href,
+        );
+        await expect
+          .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+          .toBeGreaterThan(0);
+      }
+    });
+  }
+});

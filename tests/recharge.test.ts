@@ -654,6 +654,28 @@ test.describe("prepaid offers and plans", () => {
     await expect(page.locator("#roffer_details")).toBeHidden();
   });
 
+  test("picking an offer under a result brings the form back and keeps the panel", async ({
+    page,
+    backOffice,
+  }) => {
+    backOffice.on(ROFFER, json(OFFERS));
+    backOffice.on(VERIFY, json({ error: 0 }));
+    backOffice.on(ORDER, json(TAKEN));
+    await open(page, backOffice, "prepaid");
+    await fillPrepaid(page);
+    await page.getByRole("button", { name: "ROFFER" }).click();
+    await page.locator("#roffer_details > *").first().click();
+    await page.getByRole("button", { name: "RECHARGE NOW" }).click();
+    await pressKeys(page, "1234√");
+    await expect(page.locator("#recharge_details")).toBeVisible();
+    await expect(page.locator("#recharge_form")).toBeHidden();
+    await page.locator("#roffer_details > *").nth(1).click();
+    await expect(page.locator("#amount")).toHaveValue("299");
+    await expect(page.locator("#recharge_form")).toBeVisible();
+    await expect(page.locator("#roffer_details")).toBeHidden();
+    await expect(page.locator("#recharge_details")).toBeVisible();
+  });
+
   test("plans: a tab per group, FULLTT chosen first, picking a plan fills the amount", async ({
     page,
     backOffice,

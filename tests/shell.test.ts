@@ -119,7 +119,7 @@ test.describe("start-up step and reachability probe", () => {
   }) => {
     backOffice.on("api/android_app/login", json({ error: 1, error_msg: "x" }));
     await page.goto(screen("offline"));
-    await page.getByRole("link", { name: "Go Back" }).click();
+    await page.getByRole("button", { name: "Go Back" }).click();
     await page.waitForURL(/\/screens\/login\.html$/);
   });
 });

@@ -21,7 +21,6 @@ const provider = byId<HTMLSelectElement>("provider");
 const state = byId<HTMLSelectElement>("state");
 const amount = byId<HTMLInputElement>("amount");
 const formArea = byId("recharge_form");
-const resultPanel = byId("recharge_details");
 const offers = byId("roffer_details");
 const planTabs = byId("plans_details_tab");
 const plans = byId("plans_details");
@@ -47,11 +46,14 @@ function notFoundLine(): HTMLElement {
   return line;
 }
 
-/** Picking an offer or a plan: its amount goes into the form. */
+/**
+ * Picking an offer or a plan: its amount goes into the form and the form comes back.
+ * Under a result the panel stays as well until "Only For Back", so the picked amount is
+ * there to recharge again rather than lost behind the panel.
+ */
 function select_amount(rs: string): void {
   amount.value = rs;
-  // Under a result the panel stays until "Only For Back"; otherwise the form comes back.
-  if (resultPanel.hidden) formArea.hidden = false;
+  formArea.hidden = false;
 }
 
 function amountRow(description: string, rs: string, onSelect: () => void): HTMLButtonElement {

@@ -52,6 +52,11 @@ function registerServiceWorker(): void {
     .catch((e: unknown) => debugError(`Service worker not installed: ${String(e)}`));
 }
 
+function whenLoaded(action: () => void): void {
+  if (document.readyState === "complete") action();
+  else window.addEventListener("load", action, { once: true });
+}
+
 async function run(): Promise<ScreenName> {
   installErrorLogging();
   registerServiceWorker();
@@ -59,6 +64,9 @@ async function run(): Promise<ScreenName> {
   bindDialogs();
   const name = currentScreen();
   const info: ScreenInfo = SCREENS[name];
+  // The hubs release the overlay 1000 ms after the page has loaded, whatever else is under
+  // way; the timer is armed before any waiting so it counts from the load event itself.
+  if (info.overlay === "hub") whenLoaded(() => setTimeout(withdrawOverlay, HUB_OVERLAY_MS));
   await openStore();
   if (info.kind === "signin") {
     startupStep();
@@ -69,7 +77,6 @@ async function run(): Promise<ScreenName> {
     if (!allowed) return new Promise<never>(() => {});
   }
   if (info.overlay === "chrome") withdrawOverlay();
-  else if (info.overlay === "hub") setTimeout(withdrawOverlay, HUB_OVERLAY_MS);
   performance.mark("screen-ready");
   return name;
 }
