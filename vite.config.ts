@@ -2,7 +2,12 @@ import { readdirSync } from "node:fs";
 import { relative, resolve } from "node:path";
 import { defineConfig } from "vite";
 import { resolveConfig } from "./config/app.config.ts";
-import { installLinksPlugin, pageChrome, SERVICE_WORKER } from "./scripts/page-chrome.ts";
+import {
+  installLinksPlugin,
+  pageChrome,
+  SERVICE_WORKER,
+  VAULT_SCRIPT,
+} from "./scripts/page-chrome.ts";
 
 const root = resolve(import.meta.dirname, "app");
 
@@ -10,6 +15,7 @@ function pages(): Record<string, string> {
   const entries: Record<string, string> = {
     index: resolve(root, "index.html"),
     sw: resolve(root, "sw.ts"),
+    vault: resolve(root, "core/vault-start.ts"),
   };
   for (const file of readdirSync(resolve(root, "screens"))) {
     if (file.endsWith(".html"))
@@ -44,7 +50,11 @@ export default defineConfig(() => {
         input: pages(),
         output: {
           entryFileNames: (chunk: { name: string }) =>
-            chunk.name === "sw" ? SERVICE_WORKER : "assets/[name]-[hash].js",
+            chunk.name === "sw"
+              ? SERVICE_WORKER
+              : chunk.name === "vault"
+                ? VAULT_SCRIPT
+                : "assets/[name]-[hash].js",
           assetFileNames: (asset: { originalFileNames?: readonly string[] }) => {
             const source = asset.originalFileNames?.[0];
             if (source) {

@@ -140,9 +140,19 @@ export function expandPage(html: string, fileName: string, config: AppConfig): s
   return page;
 }
 
+/** The script that starts reading the sealed password before the screen's code arrives. */
+export const VAULT_SCRIPT = "assets/vault.js";
+
 /** Links added after the build has processed the page: they point at untouched files. */
 function installLinks(html: string, fileName: string): string {
   const prefix = /[\\/]screens[\\/][^\\/]+\.html$/.test(fileName) ? "../" : "./";
+  // Only pages that boot (those with a page script) read the store.
+  if (/<script type="module"/.test(html)) {
+    html = html.replace(
+      /<head>/i,
+      `<head><script type="module" async src="${prefix}${VAULT_SCRIPT}"></script>`,
+    );
+  }
   const links = [
     `<link rel="manifest" href="${prefix}manifest.webmanifest">`,
     '<meta name="theme-color" content="#3340a8">',
