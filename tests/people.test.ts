@@ -909,6 +909,38 @@ async function openKyc(page: Page, backOffice: ScriptedBackOffice, ...replies: u
   await expect(page.locator("#loader")).toBeHidden();
 }
 
+test.describe("leaving a screen while its load is outstanding", () => {
+  for (const [name, path, target] of [
+    ["my_profile", "api/android_app/my_profile", "home"],
+    ["kyc", "api/android_app/get_kyc_data", "more"],
+  ] as const) {
+    test(`a failure that meets the move to ${target} on ${name} raises no box`, async ({
+      page,
+      backOffice,
+    }) => {
+      let fail: () => void = () => {};
+      const failed = new Promise<void>((resolve) => {
+        fail = resolve;
+      });
+      backOffice.on(path, async () => {
+        await failed;
+        return { status: 500, body: "down" };
+      });
+      await signedIn(page);
+      await page.goto(screen(name));
+      await backOffice.waitFor(path);
+      const seen = boxes(page);
+      // The failure arrives while the screen is being left: a box now would cancel the move.
+      const moved = page.goto(screen(target));
+      fail();
+      const response = await moved;
+      expect(response?.status()).toBe(200);
+      await expect(page.locator("body")).toHaveAttribute("data-screen", target);
+      expect(seen).toEqual([]);
+    });
+  }
+});
+
 test.describe("kyc", () => {
   test("opened signed out it stays and shows the refusal as a load failure", async ({
     page,
