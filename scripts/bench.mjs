@@ -55,7 +55,7 @@ function sizes(files) {
   let bytes = 0;
   let gzip = 0;
   for (const file of files) {
-    const body = readFileSync(join(dist, "screens", file));
+    const body = readFileSync(join(dist, file));
     bytes += body.length;
     gzip += gzipSync(body, { level: 9 }).length;
   }
@@ -78,119 +78,258 @@ const QUICK_REPLY = JSON.stringify({
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-async function measure(browser, name, mode) {
+/** The hubs, which hold the overlay a fixed time by their own rule after they are ready. */
+const HUBS = new Set(
+  [...readFileSync("app/core/screens.ts", "utf8").matchAll(/^\s+(\w+): hub\(/gm)].map((m) => m[1]),
+);
+const HUB_OVERLAY_MS = Number(
+  /HUB_OVERLAY_MS = (\d+)/.exec(readFileSync("app/core/boot.ts", "utf8"))?.[1] ?? 1000,
+);
+/** The sign-in screens, measured signed out (a signed-in user is moved on from them). */
+const SIGN_IN = new Set(
+  [...readFileSync("app/core/screens.ts", "utf8").matchAll(/^\s+(\w+): signIn,/gm)].map(
+    (m) => m[1],
+  ),
+);
+/** Quiet time (no change to the page, no request outstanding) that ends a measurement. */
+const SETTLE_MS = 300;
+const SETTLE_LIMIT_MS = 5000;
+
+/**
+ * Runs in every page before its own scripts: notes when each change to the document is
+ * painted (the paint after the change, not the change itself), when the busy overlay closes,
+ * and which requests are outstanding, so the end of a screen's own work can be seen.
+ */
+function instrument() {
+  const w = window;
+  const marks = { paints: [], inflight: 0, lastActivity: 0 };
+  w.__bench = marks;
+  const nativeFetch = w.fetch.bind(w);
+  w.fetch = async (...args) => {
+    marks.inflight++;
+    marks.lastActivity = performance.now();
+    try {
+      return await nativeFetch(...args);
+    } finally {
+      marks.inflight--;
+      marks.lastActivity = performance.now();
+    }
+  };
+  // rAF runs just before the frame is painted; a message posted from it runs after.
+  const afterPaint = (record) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => record(performance.now());
+      channel.port2.postMessage(0);
+    });
+  const observer = new MutationObserver((changes) => {
+    const at = performance.now();
+    marks.lastActivity = at;
+    // Only the overlay's own open/close: the hubs' fixed hold is told apart from real work.
+    const overlayOnly = changes.every(
+      (c) => c.type === "attributes" && c.target.id === "loader" && c.attributeName === "open",
+    );
+    afterPaint((painted) => {
+      marks.paints.push({ at, painted, overlayOnly });
+      marks.lastActivity = Math.max(marks.lastActivity, painted);
+    });
+  });
+  observer.observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    characterData: true,
+  });
+  w.addEventListener("load", () => afterPaint((t) => (marks.loadPainted = t)));
+}
+
+function readFigures({ hub, holdMs }) {
+  const marks = window.__bench;
+  const paint = (name) => performance.getEntriesByName(name)[0]?.startTime;
+  // A layout with nothing contentful counts from its first paint of any kind, or else from
+  // the frame painted after its load.
+  const firstPaint =
+    paint("first-contentful-paint") ?? paint("first-paint") ?? marks.loadPainted ?? 0;
+  const ready = performance.getEntriesByName("screen-ready")[0]?.startTime;
+  const loader = document.getElementById("loader");
+  const counted = marks.paints.filter(
+    (p) => !(hub && ready !== undefined && p.overlayOnly && p.at >= ready + holdMs - 20),
+  );
+  const lastPaint = counted.reduce((t, p) => Math.max(t, p.painted), 0);
+  return {
+    firstPaint,
+    ready: ready ?? 0,
+    usable: Math.max(firstPaint, ready ?? 0, lastPaint),
+    overlayLeftOpen: Boolean(loader?.hasAttribute("open")),
+    screen: document.body?.dataset.screen ?? "",
+    address: location.pathname,
+    nav: ((n) =>
+      n && {
+        responseEnd: Math.round(n.responseEnd),
+        interactive: Math.round(n.domInteractive),
+        dcl: Math.round(n.domContentLoadedEventEnd),
+        load: Math.round(n.loadEventEnd),
+      })(performance.getEntriesByType("navigation")[0]),
+  };
+}
+
+const served = { mode: "app", name: "", files: new Set() };
+
+async function openBrowser() {
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      "--disable-gpu",
+      "--no-first-run",
+      "--disable-background-networking",
+      ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
+    ],
+  });
+  // Request interception turns the HTTP cache off, so every load fetches every file, as a
+  // first visit does; both modes load the same way.
   const context = await browser.newContext({
     serviceWorkers: "block",
     viewport: { width: 400, height: 800 },
   });
-  const html = readFileSync(join(dist, "screens", `${name}.html`), "utf8");
   await context.route("**/*", async (route) => {
     const url = new URL(route.request().url());
     if (url.href.startsWith(build.baseUrl)) {
-      return route.fulfill({ status: 200, contentType: "application/json", body: QUICK_REPLY });
-    }
-    if (!url.href.startsWith(build.appOrigin)) return route.abort();
-    if (url.pathname === `/screens/${name}.html`) {
       return route.fulfill({
         status: 200,
-        contentType: "text/html",
-        body: mode === "static" ? staticLayout(html) : html,
+        contentType: "application/json",
+        body: QUICK_REPLY,
+        headers: { "access-control-allow-origin": "*" },
       });
+    }
+    if (!url.href.startsWith(build.appOrigin)) return route.abort("blockedbyclient");
+    if (url.pathname === `/screens/${served.name}.html` && served.mode === "static") {
+      const html = readFileSync(join(dist, url.pathname), "utf8");
+      return route.fulfill({ status: 200, contentType: "text/html", body: staticLayout(html) });
     }
     try {
-      return route.fulfill({
-        status: 200,
-        contentType: typeOf(url.pathname),
-        body: readFileSync(join(dist, url.pathname)),
-      });
+      const body = readFileSync(join(dist, url.pathname));
+      if (/\.(js|css)$/.test(url.pathname)) served.files.add(url.pathname);
+      return route.fulfill({ status: 200, contentType: typeOf(url.pathname), body });
     } catch {
       return route.fulfill({ status: 404 });
     }
   });
+  await context.addInitScript(instrument);
   const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+  // A signed-in user whose password is already sealed, as on any reopening of the app: one
+  // screen boots first to seal it, so no measured run pays that once-only cost.
+  served.mode = "app";
+  served.name = "about_us";
   await page.goto(new URL("screens/coming_soon.html", build.appOrigin).href);
   await page.evaluate(() => {
     localStorage.clear();
-    Object.assign(localStorage, {
+    localStorage.setItem("password", "bench-pass");
+  });
+  await seedPlainKeys(page);
+  await page.goto(new URL("screens/about_us.html", build.appOrigin).href);
+  await page.waitForFunction(() => localStorage.getItem("password") === null);
+  await page.waitForTimeout(500);
+  return { browser, page };
+}
+
+function seedPlainKeys(page, signedIn = true) {
+  return page.evaluate((signedIn) => {
+    for (const [k, v] of Object.entries({
       islogin: "1",
       id: "7",
       role_id: "5",
       mobile: "9876543210",
-      password: "bench-pass",
-    });
-  });
-  await page.addInitScript(() => {
-    const w = window;
-    w.__closes = [];
-    const watch = () => {
-      const loader = document.getElementById("loader");
-      if (!loader) return;
-      new MutationObserver(() => {
-        if (!loader.hasAttribute("open")) w.__closes.push(performance.now());
-      }).observe(loader, { attributes: true, attributeFilter: ["open"] });
-    };
-    document.addEventListener("DOMContentLoaded", watch);
-  });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+    }))
+      localStorage.setItem(k, v);
+    if (!signedIn) localStorage.removeItem("islogin");
+  }, signedIn);
+}
+
+async function measure(page, name, mode) {
+  served.mode = mode;
+  served.name = name;
+  await seedPlainKeys(page, !SIGN_IN.has(name));
   await page.goto(new URL(`screens/${name}.html`, build.appOrigin).href, { waitUntil: "load" });
-  await page.waitForTimeout(mode === "static" ? 200 : 1500);
-  const figures = await page.evaluate(() => {
-    // A page with nothing contentful yet counts from the end of its load.
-    const loaded = performance.getEntriesByType("navigation")[0]?.loadEventEnd ?? 0;
-    const fcp = performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? loaded;
-    const ready = performance.getEntriesByName("screen-ready")[0]?.startTime ?? 0;
-    const loader = document.getElementById("loader");
-    // The hubs hold the overlay 1000 ms by design; that hold is not the code's cost.
-    const closes = window.__closes.filter((t) => t < ready + 900);
-    const lastClose = loader && !loader.hasAttribute("open") ? (closes.at(-1) ?? 0) : 0;
-    return { fcp, usable: Math.max(fcp, ready, lastClose) };
-  });
-  await context.close();
-  return mode === "static" ? figures.fcp : figures.usable;
+  // Measured until the page has been quiet a while: no change, no request outstanding.
+  await page
+    .waitForFunction(
+      ({ settle }) => {
+        const m = window.__bench;
+        return (
+          m?.loadPainted !== undefined &&
+          m.inflight === 0 &&
+          performance.now() - m.lastActivity > settle
+        );
+      },
+      { settle: SETTLE_MS },
+      { timeout: SETTLE_LIMIT_MS, polling: 50 },
+    )
+    .catch(() => {});
+  const figures = await page.evaluate(readFigures, { hub: HUBS.has(name), holdMs: HUB_OVERLAY_MS });
+  if (figures.address !== `/screens/${name}.html`) {
+    throw new Error(`${name} moved to ${figures.address}; its figures would be another screen's`);
+  }
+  if (process.env.BENCH_DEBUG) console.log(name, mode, JSON.stringify(figures));
+  return mode === "static" ? figures.firstPaint : figures.usable;
 }
 
 const screens = readdirSync(join(dist, "screens"))
   .filter((f) => f.endsWith(".html"))
   .map((f) => f.slice(0, -5))
   .sort();
-const browser = await chromium.launch({
-  executablePath,
-  args: [
-    "--disable-gpu",
-    "--no-first-run",
-    "--disable-background-networking",
-    ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
-  ],
-});
+const only = process.env.BENCH_SCREENS?.split(",");
+const { browser, page } = await openBrowser();
 
 const rows = [];
-for (const name of screens) {
-  const html = readFileSync(join(dist, "screens", `${name}.html`), "utf8");
-  const assets = pageAssets(html);
-  const js = sizes(assets.js);
-  const css = sizes(assets.css);
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+console.log(
+  `${"screen".padEnd(22)} ${"JS".padStart(8)} ${"gzip".padStart(8)} ${"CSS".padStart(8)} ${"gzip".padStart(8)} ${"usable".padStart(7)} ${"static".padStart(7)}  ratio`,
+);
+for (const name of screens.filter((s) => !only || only.includes(s))) {
   const usable = [];
   const still = [];
+  served.files = new Set();
+  // One unmeasured load first: the browser's own warm-up is no screen's cost.
+  await measure(page, name, "app");
   for (let i = 0; i < RUNS; i++) {
-    still.push(await measure(browser, name, "static"));
-    usable.push(await measure(browser, name, "app"));
+    still.push(await measure(page, name, "static"));
+    usable.push(await measure(page, name, "app"));
   }
+  // Every script and style the screen actually fetched, lazy chunks included, beside what
+  // its page names up front.
+  const html = readFileSync(join(dist, "screens", `${name}.html`), "utf8");
+  const named = pageAssets(html);
+  const fromPage = (list) => list.map((f) => new URL(f, "https://x/screens/").pathname.slice(1));
+  const fetched = [...served.files].map((f) => f.slice(1));
+  const all = (list, ext) => [
+    ...new Set([...fromPage(list), ...fetched.filter((f) => f.endsWith(ext))]),
+  ];
+  const js = sizes(all(named.js, ".js"));
+  const css = sizes(all(named.css, ".css"));
   const row = { name, js, css, usable: median(usable), static: median(still) };
+  row.ratio = row.usable / Math.max(row.static, 1);
   rows.push(row);
   console.log(
-    `${name.padEnd(22)} js ${String(js.bytes).padStart(6)} B (${String(js.gzip).padStart(5)} gz)  css ${String(css.bytes).padStart(5)} B (${String(css.gzip).padStart(4)} gz)  usable ${row.usable.toFixed(0).padStart(4)} ms  static ${row.static.toFixed(0).padStart(4)} ms  ratio ${(row.usable / Math.max(row.static, 1)).toFixed(2)}`,
+    `${name.padEnd(22)} ${kb(js.bytes).padStart(8)} ${kb(js.gzip).padStart(8)} ${kb(css.bytes).padStart(8)} ${kb(css.gzip).padStart(8)} ${row.usable.toFixed(0).padStart(4)} ms ${row.static.toFixed(0).padStart(4)} ms  ${row.ratio.toFixed(2)}${js.gzip > 15 * 1024 || row.ratio > 1.5 ? "  (over target)" : ""}`,
   );
 }
 await browser.close();
 
-const worstJs = Math.max(...rows.map((r) => r.js.gzip));
-const worstRatio = Math.max(...rows.map((r) => r.usable / Math.max(r.static, 1)));
-console.log(`\nlargest JavaScript (gzip): ${(worstJs / 1024).toFixed(1)} KB (target 15 KB)`);
-console.log(`slowest screen vs its static layout: ${worstRatio.toFixed(2)}x (target 1.5x)`);
+const worstJs = rows.reduce((a, r) => (r.js.gzip > a.js.gzip ? r : a));
+const worstRatio = rows.reduce((a, r) => (r.ratio > a.ratio ? r : a));
+console.log(
+  `\n${RUNS} runs per screen, median; Chromium ${browser.version()}, CPU throttled ${THROTTLE}x`,
+);
+console.log(`largest JavaScript (gzip): ${kb(worstJs.js.gzip)} on ${worstJs.name} (target 15 KB)`);
+console.log(
+  `slowest screen vs its static layout: ${worstRatio.ratio.toFixed(2)}x on ${worstRatio.name} (target 1.5x)`,
+);
 
 for (const file of readdirSync("scripts/bench")
   .filter((f) => f.endsWith(".mjs"))

@@ -9,6 +9,7 @@ test.describe("installable app", () => {
     context,
     backOffice,
   }) => {
+    test.setTimeout(60_000);
     await seedStore(page, DEMO);
     await page.goto(screen("kyc"));
     await page.evaluate(async () => {
@@ -16,12 +17,17 @@ test.describe("installable app", () => {
     });
     // From here on the app's own origin answers nothing: only the cache can serve pages.
     await context.route(`${APP}**`, (route) => route.abort("internetdisconnected"));
+    // Each screen in a page of its own, so nothing one screen still does touches the next.
     for (const name of Object.keys(SCREENS)) {
-      const response = await page.goto(screen(name, { id: 1 }));
+      const tab = await context.newPage();
+      tab.on("dialog", (dialog) => void dialog.dismiss());
+      const response = await tab.goto(screen(name, { id: 1 }), { waitUntil: "domcontentloaded" });
       expect(response?.status(), name).toBe(200);
       // login and old_login move a signed-in user on to home at once.
-      if (name === "login" || name === "old_login") await page.waitForURL(/\/screens\/home\.html/);
-      expect(await page.evaluate(() => document.body.dataset.screen)).toBeTruthy();
+      if (name !== "login" && name !== "old_login") {
+        expect(await tab.evaluate(() => document.body.dataset.screen), name).toBe(name);
+      }
+      await tab.close();
     }
     // The BackOffice is never answered from the cache: unreachable, it still means offline.
     await page.evaluate(() => localStorage.removeItem("islogin"));

@@ -72,8 +72,13 @@ const recordName = (name: string) => `sealed:${name}`;
 
 export const webSecretStore: SecretStore = {
   async load(name) {
-    const sealed = await read<Sealed>(recordName(name));
+    // The record and the key are read together: every screen waits on this at boot.
+    const [sealed, stored] = await Promise.all([
+      read<Sealed>(recordName(name)),
+      keyPromise ?? read<CryptoKey>(KEY_RECORD),
+    ]);
     if (!sealed) return null;
+    if (stored) keyPromise ??= Promise.resolve(stored);
     const key = await sealingKey();
     const clear = await crypto.subtle.decrypt({ name: "AES-GCM", iv: sealed.iv }, key, sealed.data);
     return new TextDecoder().decode(clear);
