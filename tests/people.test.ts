@@ -158,6 +158,26 @@ test.describe("add_user", () => {
     await page.getByRole("button", { name: "REGISTER NOW" }).click();
     await expect(page.locator("#alert_error_msg")).toHaveText("select role");
   });
+
+  for (const [name, reply, schemes, roles] of [
+    ["without scheme", { roles: lists.roles }, ["Select Scheme"], ["Select Role"]],
+    [
+      "without roles",
+      { scheme: lists.scheme },
+      ["Select Scheme", "GOLD PLAN", "SILVER"],
+      ["Select Role"],
+    ],
+  ] as const) {
+    test(`a list reply ${name} fills only what the reply allows`, async ({ page, backOffice }) => {
+      backOffice.on("api/android_app/scheme_list", json(reply));
+      await signedIn(page);
+      await page.goto(screen("add_user"));
+      await backOffice.waitFor("api/android_app/scheme_list");
+      await expect(page.locator("#loader")).toBeHidden();
+      await expect(page.locator("#scheme option")).toHaveText([...schemes]);
+      await expect(page.locator("#roles option")).toHaveText([...roles]);
+    });
+  }
 });
 
 const USERS = [
@@ -373,6 +393,18 @@ test.describe("user_list", () => {
     await expect(page.locator("#loader")).toBeHidden();
     await expect(page.locator("#results > *")).toHaveCount(0);
   });
+
+  test("a reply without the users list leaves the list empty, without the No Results card", async ({
+    page,
+    backOffice,
+  }) => {
+    backOffice.on("api/android_app/user_list", json({ status: true }));
+    await signedIn(page);
+    await page.goto(screen("user_list"));
+    await backOffice.waitFor("api/android_app/user_list");
+    await expect(page.locator("#loader")).toBeHidden();
+    await expect(page.locator("#results > *")).toHaveCount(0);
+  });
 });
 
 test.describe("scheme", () => {
@@ -426,7 +458,7 @@ test.describe("scheme", () => {
     expect(page.url()).toContain("/screens/scheme.html");
   });
 
-  test("an empty scheme list shows No Results; a failure shows nothing", async ({
+  test("an empty scheme list shows No Results; a failure or a missing list shows nothing", async ({
     page,
     backOffice,
   }) => {
@@ -438,6 +470,13 @@ test.describe("scheme", () => {
     backOffice.on("api/android_app/scheme_list", { body: "not json" });
     await page.reload();
     await backOffice.waitFor("api/android_app/scheme_list", 2);
+    await expect(page.locator("#loader")).toBeHidden();
+    await expect(page.locator("#results > *")).toHaveCount(0);
+
+    // A reply without the scheme list is no empty list: nothing shows either.
+    backOffice.on("api/android_app/scheme_list", json({ roles: [] }));
+    await page.reload();
+    await backOffice.waitFor("api/android_app/scheme_list", 3);
     await expect(page.locator("#loader")).toBeHidden();
     await expect(page.locator("#results > *")).toHaveCount(0);
   });
@@ -869,6 +908,38 @@ async function openKyc(page: Page, backOffice: ScriptedBackOffice, ...replies: u
   await backOffice.waitFor("api/android_app/get_kyc_data");
   await expect(page.locator("#loader")).toBeHidden();
 }
+
+test.describe("leaving a screen while its load is outstanding", () => {
+  for (const [name, path, target] of [
+    ["my_profile", "api/android_app/my_profile", "home"],
+    ["kyc", "api/android_app/get_kyc_data", "more"],
+  ] as const) {
+    test(`a failure that meets the move to ${target} on ${name} raises no box`, async ({
+      page,
+      backOffice,
+    }) => {
+      let fail: () => void = () => {};
+      const failed = new Promise<void>((resolve) => {
+        fail = resolve;
+      });
+      backOffice.on(path, async () => {
+        await failed;
+        return { status: 500, body: "down" };
+      });
+      await signedIn(page);
+      await page.goto(screen(name));
+      await backOffice.waitFor(path);
+      const seen = boxes(page);
+      // The failure arrives while the screen is being left: a box now would cancel the move.
+      const moved = page.goto(screen(target));
+      fail();
+      const response = await moved;
+      expect(response?.status()).toBe(200);
+      await expect(page.locator("body")).toHaveAttribute("data-screen", target);
+      expect(seen).toEqual([]);
+    });
+  }
+});
 
 test.describe("kyc", () => {
   test("opened signed out it stays and shows the refusal as a load failure", async ({

@@ -24,6 +24,8 @@ function appendEntries(select: HTMLSelectElement, entries: Reply[], nameField: s
 async function loadLists(): Promise<void> {
   const reply = await send("api/android_app/scheme_list", androidCredentials());
   if (!reply) return;
+  // A reply without its scheme list leaves both selects with their placeholders only.
+  if (!Array.isArray(reply.scheme)) return;
   appendEntries(scheme, list(reply, "scheme"), "scheme_name");
   appendEntries(roles, list(reply, "roles"), "role_name");
 }

@@ -6,6 +6,7 @@ import { androidCredentials, post, TransportFailure } from "../core/backoffice.t
 import { boot } from "../core/boot.ts";
 import { debug } from "../core/log.ts";
 import { aadhaarFilter, isUploaded, panFilter, pincodeFilter } from "../core/people/kyc-filters.ts";
+import { isLeaving } from "../core/people/leaving.ts";
 import { platform } from "../core/platform/index.ts";
 import { isRecord, isStatusTrue, type Reply, record, text } from "../core/reply.ts";
 import { showOverlay, withdrawOverlay } from "../core/ui/overlay.ts";
@@ -113,7 +114,8 @@ async function request(
     withdrawOverlay();
     const failure = e instanceof TransportFailure ? e : new TransportFailure("error", 0, "", path);
     debug(`Error: ${failure.word}`);
-    onFailure(failure);
+    // Leaving the screen cancels its requests; that is no failure to report.
+    if (!isLeaving()) onFailure(failure);
     return null;
   }
 }

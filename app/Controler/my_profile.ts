@@ -11,6 +11,7 @@ import {
 } from "../core/backoffice.ts";
 import { boot } from "../core/boot.ts";
 import { debug } from "../core/log.ts";
+import { isLeaving } from "../core/people/leaving.ts";
 import { platform } from "../core/platform/index.ts";
 import { isRecord, isStatusTrue, type Reply, record, text } from "../core/reply.ts";
 import { LocalStore } from "../core/store.ts";
@@ -88,7 +89,8 @@ async function request(
   const reply = await send(path, body, {
     onFailure: (failure) => {
       logFailure(failure);
-      onFailure(failure);
+      // Leaving the screen cancels its requests; that is no failure to report.
+      if (!isLeaving()) onFailure(failure);
     },
   });
   if (reply) debug("Reply:", reply);

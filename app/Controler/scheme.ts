@@ -19,6 +19,8 @@ async function loadSchemes(): Promise<void> {
   const results = document.getElementById("results")!;
   const reply = await send("api/android_app/scheme_list", androidCredentials());
   if (!reply) return;
+  // "No Results" answers an empty list; a reply without the list leaves the screen empty.
+  if (!Array.isArray(reply.scheme)) return;
   const rows = list(reply, "scheme").map((entry) =>
     listRow({
       icon: SCHEME_ICON,

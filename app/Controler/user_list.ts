@@ -63,6 +63,8 @@ async function loadUsers(): Promise<void> {
   const reply = await send("api/android_app/user_list", androidCredentials());
   if (!reply) return;
   debug("user_list reply", reply);
+  // "No Results" answers an empty list; a reply without the list leaves the screen empty.
+  if (!Array.isArray(reply.users)) return;
   const rows = list(reply, "users").map(userRow);
   fillList(
     results,
