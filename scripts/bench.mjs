@@ -156,8 +156,11 @@ function readFigures({ hub, holdMs }) {
     paint("first-contentful-paint") ?? paint("first-paint") ?? marks.loadPainted ?? 0;
   const ready = performance.getEntriesByName("screen-ready")[0]?.startTime;
   const loader = document.getElementById("loader");
+  // The hold is counted from the page's load event, which may come before or after the boot.
+  const loaded = performance.getEntriesByType("navigation")[0]?.loadEventStart;
+  const holdStart = Math.min(ready ?? Number.POSITIVE_INFINITY, loaded ?? Number.POSITIVE_INFINITY);
   const counted = marks.paints.filter(
-    (p) => !(hub && ready !== undefined && p.overlayOnly && p.at >= ready + holdMs - 20),
+    (p) => !(hub && p.overlayOnly && p.at >= holdStart + holdMs - 20),
   );
   const lastPaint = counted.reduce((t, p) => Math.max(t, p.painted), 0);
   return {
