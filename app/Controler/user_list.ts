@@ -9,31 +9,38 @@ import { go } from "../core/nav.ts";
 import { RowFilter, type SearchableRow } from "../core/people/user-search.ts";
 import { list, type Reply, text } from "../core/reply.ts";
 import { fillList, listRow } from "../core/ui/list.ts";
+import { type DeferredPicture, NearViewportPictures } from "../core/ui/near-viewport.ts";
 
 await boot();
 
 const results = document.getElementById("results")!;
 const search = document.getElementById("mobile_search") as HTMLInputElement;
-const filter = new RowFilter();
+const pictures = new NearViewportPictures();
+// Rows shown or hidden move the rows below them: the photos near the screen change.
+const filter = new RowFilter(undefined, pictures.schedule);
+/** Photos given at once: more rows than any screen shows. */
+const PHOTOS_AT_ONCE = 50;
 
 /** A downline user is active only when its status is exactly the text "1". */
 function isActiveUser(status: unknown): boolean {
   return status === "1";
 }
 
-/** A large downline must not fetch every photo at once: only those near the screen load. */
-function userPhoto(address: string): HTMLImageElement {
+/**
+ * A large downline must not fetch every photo at once: only those near the screen load. The
+ * address is given by `pictures` when the row comes near the screen.
+ */
+function userPhoto(): HTMLImageElement {
   const photo = document.createElement("img");
   photo.className = "row-icon";
   photo.alt = "";
   photo.loading = "lazy";
   photo.decoding = "async";
   photo.addEventListener("error", () => photo.classList.add("photo-missing"), { once: true });
-  photo.src = address;
   return photo;
 }
 
-function userRow(user: Reply): SearchableRow {
+function userRow(user: Reply): SearchableRow & { picture: DeferredPicture } {
   const header = [user.first_name, user.middle_name, user.last_name]
     .map((part) => ucFirst(text(part)))
     .join(" ");
@@ -52,11 +59,20 @@ function userRow(user: Reply): SearchableRow {
     onSelect: () => void go("fund_transfer", { id }),
   });
   element.classList.add(isActiveUser(user.status) ? "user-active" : "user-inactive");
-  element.prepend(userPhoto(`${baseUrl()}profile_pic/${text(user.profile_pic)}`));
+  const photo = userPhoto();
+  element.prepend(photo);
   // Lines are joined by line breaks, which no typed text holds, so a search never matches
   // across two lines.
   const whole = [header, ...bodyLines, footer, "Fund Transfer"].join("\n");
-  return { element, text: whole.toLowerCase() };
+  return {
+    element,
+    text: whole.toLowerCase(),
+    picture: {
+      row: element,
+      img: photo,
+      address: `${baseUrl()}profile_pic/${text(user.profile_pic)}`,
+    },
+  };
 }
 
 async function loadUsers(): Promise<void> {
@@ -71,6 +87,10 @@ async function loadUsers(): Promise<void> {
     rows.map((row) => row.element),
   );
   filter.setRows(rows);
+  pictures.set(
+    rows.map((row) => row.picture),
+    PHOTOS_AT_ONCE,
+  );
 }
 
 search.addEventListener("keyup", () => filter.apply(search.value));

@@ -32,7 +32,11 @@ export class RowFilter {
   private cursor = 0;
   private pending = 0;
 
-  constructor(private readonly flipsPerFrame = FLIPS_PER_FRAME) {}
+  constructor(
+    private readonly flipsPerFrame = FLIPS_PER_FRAME,
+    /** Told after each step that showed or hid rows. */
+    private readonly onFlip?: () => void,
+  ) {}
 
   /** New rows all show until the next filter. */
   setRows(rows: SearchableRow[]): void {
@@ -69,6 +73,7 @@ export class RowFilter {
       }
     }
     if (this.cursor < this.rows.length) this.pending = requestAnimationFrame(this.step);
+    if (flips > 0) this.onFlip?.();
   };
 
   private cancel(): void {

@@ -68,12 +68,50 @@ function rowShape(selectable: boolean, icon: boolean, withBadge: boolean): HTMLE
   return shape.cloneNode(true) as HTMLElement;
 }
 
+/**
+ * Giving an `<img>` its address is the dearest step of building a row (the address is
+ * resolved and a lazy fetch registered), so a long list gives it at once only to the rows a
+ * screen can show and to the rest in small batches once the list has been painted. Every
+ * icon gets its full address in `src` shortly after; the browser still fetches only those
+ * scrolled near.
+ */
+const pendingIcons = new Map<HTMLImageElement, string>();
+/** Rows whose icons get their address in the same step as the list is filled. */
+export const ICONS_AT_ONCE = 100;
+const ICONS_PER_TASK = 150;
+let iconsScheduled = false;
+
+function giveIcon(img: HTMLImageElement): void {
+  const address = pendingIcons.get(img);
+  if (address === undefined) return;
+  pendingIcons.delete(img);
+  img.src = address;
+}
+
+function giveIconsLater(): void {
+  if (iconsScheduled) return;
+  iconsScheduled = true;
+  // After the next frame is painted: a timer set from inside an animation frame runs after it.
+  requestAnimationFrame(() => setTimeout(giveIconBatch, 0));
+}
+
+function giveIconBatch(): void {
+  let given = 0;
+  for (const img of pendingIcons.keys()) {
+    if (given++ === ICONS_PER_TASK) break;
+    giveIcon(img);
+  }
+  if (pendingIcons.size > 0) setTimeout(giveIconBatch, 0);
+  else iconsScheduled = false;
+}
+
 export function listRow(content: RowContent): HTMLElement {
   const hasIcon = content.icon !== undefined;
   const row = rowShape(content.onSelect !== undefined, hasIcon, content.badge !== undefined);
   let part = row.firstChild as HTMLElement;
   if (hasIcon) {
-    (part as HTMLImageElement).src = content.icon as string;
+    pendingIcons.set(part as HTMLImageElement, content.icon as string);
+    giveIconsLater();
     part = part.nextSibling as HTMLElement;
   }
   const header = part.firstChild as HTMLElement;
@@ -109,6 +147,12 @@ export function fillList(
   const fragment = document.createDocumentFragment();
   if (rows.length === 0 && (options.noResults ?? true)) fragment.append(noResultsCard());
   else fragment.append(...rows);
+  // The rows a screen shows first get their icons in the same step as they appear.
+  const first = Math.min(rows.length, ICONS_AT_ONCE);
+  for (let i = 0; i < first; i++) {
+    const icon = (rows[i] as HTMLElement).firstChild;
+    if (icon instanceof HTMLImageElement) giveIcon(icon);
+  }
   container.replaceChildren(fragment);
 }
 
