@@ -394,6 +394,32 @@ test.describe("user_list", () => {
     await expect(page.locator("#results > *")).toHaveCount(0);
   });
 
+  test("in a long downline a photo far down gets its address when its row is scrolled near", async ({
+    page,
+    backOffice,
+  }) => {
+    const users = Array.from({ length: 400 }, (_, i) => ({
+      id: String(i),
+      status: "1",
+      first_name: `user${i}`,
+      mobile_number: String(9000000000 + i),
+      profile_pic: `p${i}.jpg`,
+    }));
+    await openUserList(page, backOffice, users);
+    const rows = page.locator("#results > *");
+    await expect(rows.first().locator("img")).toHaveAttribute("src", `${BASE}profile_pic/p0.jpg`);
+    await rows.last().scrollIntoViewIfNeeded();
+    await expect(rows.last().locator("img")).toHaveAttribute("src", `${BASE}profile_pic/p399.jpg`);
+    // Rows brought up by the search get theirs too.
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await page.locator("#mobile_search").fill("user250");
+    await expect(rows.filter({ visible: true })).toHaveCount(1);
+    await expect(rows.nth(250).locator("img")).toHaveAttribute(
+      "src",
+      `${BASE}profile_pic/p250.jpg`,
+    );
+  });
+
   test("a reply without the users list leaves the list empty, without the No Results card", async ({
     page,
     backOffice,

@@ -270,6 +270,22 @@ test.describe("recharge and complaint rows", () => {
     ]);
   });
 
+  test("in a long list every row's logo carries its full address, the last row's too", async ({
+    page,
+    backOffice,
+  }) => {
+    const logos = Array.from({ length: 600 }, (_, i) => `op${i}.png`);
+    const reports = logos.map((logo) => rechargeEntry({ provider_logo: logo }));
+    await openReport(page, backOffice, "recharge_reports", RECHARGE, json({ reports }));
+    const icons = page.locator("#results > .list-row > img");
+    await expect(icons).toHaveCount(600);
+    await expect(icons.first()).toHaveAttribute("src", `${BASE}provider_logo/op0.png`);
+    await expect(icons.last()).toHaveAttribute("src", `${BASE}provider_logo/op599.png`);
+    expect(await icons.evaluateAll((els) => els.map((el) => el.getAttribute("src") ?? ""))).toEqual(
+      logos.map((logo) => `${BASE}provider_logo/${logo}`),
+    );
+  });
+
   const RECHARGE_STATUSES: [string, string, string][] = [
     ["Success", "Success", "badge-success"],
     ["Pending", "Pending", "badge-warning"],
