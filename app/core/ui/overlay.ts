@@ -20,10 +20,6 @@ export function withdrawOverlay(): void {
   if (el?.open) el.close();
 }
 
-export function isOverlayShown(): boolean {
-  return loader()?.open ?? false;
-}
-
 /** Escape must not lift the overlay while a request is outstanding. */
 export function holdOverlay(): void {
   loader()?.addEventListener("cancel", (event) => event.preventDefault());
