@@ -2,30 +2,26 @@
 // takes from navigation to its first usable state, in Chromium with 4x CPU throttling and a
 // BackOffice that answers at once, beside the same page's static layout painted without any
 // script. Then the list figures of scripts/bench/*.mjs. Figures are printed, never asserted.
+//
+// The app and the BackOffice are served over real HTTP on loopback, on one origin as
+// `npm start` serves them: request interception would add its own round trip to every file
+// and every reply, a delay no user of the app ever sees.
 import { spawnSync } from "node:child_process";
 import { readdirSync, readFileSync } from "node:fs";
-import { join } from "node:path";
+import { createServer } from "node:http";
+import { join, normalize, resolve, sep } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
 import { findChromium, HOW_TO_INSTALL } from "./find-chromium.mjs";
-import { TEST_BUILDS } from "./test-builds.mjs";
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const THROTTLE = 4;
-const build = TEST_BUILDS.scripted;
-const dist = build.outDir;
+const dist = resolve(".test-dist/bench");
 
 const executablePath = findChromium();
 if (!executablePath) {
   console.error(HOW_TO_INSTALL);
   process.exit(1);
-}
-if (!process.env.BENCH_NO_BUILD) {
-  const result = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], {
-    stdio: "inherit",
-    env: { ...process.env, OUT_DIR: dist, BASE_URL: build.baseUrl, DEVICE_ID: build.deviceId },
-  });
-  if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
 const TYPES = {
@@ -99,24 +95,33 @@ const SIGN_IN = new Set(
 const SETTLE_MS = 300;
 const SETTLE_LIMIT_MS = 5000;
 
+/** The console line with which a page says it has been quiet for SETTLE_MS. */
+const SETTLED = "bench:settled";
+
 /**
  * Runs in every page before its own scripts: notes when each change to the document is
  * painted (the paint after the change, not the change itself), when the busy overlay closes,
- * and which requests are outstanding, so the end of a screen's own work can be seen.
+ * and which requests are outstanding, so the end of a screen's own work can be seen. The page
+ * itself says when it has settled: asking it from outside (Playwright's evaluate) would load
+ * Playwright's own helper script into the page, tens of milliseconds of work under throttling
+ * that would land inside the measurement.
  */
-function instrument() {
+function instrument({ settle, settled }) {
   const w = window;
-  const marks = { paints: [], inflight: 0, lastActivity: 0 };
+  const marks = { paints: [], fetches: [], inflight: 0, lastActivity: 0 };
   w.__bench = marks;
   const nativeFetch = w.fetch.bind(w);
   w.fetch = async (...args) => {
     marks.inflight++;
     marks.lastActivity = performance.now();
+    const timing = { url: String(args[0]).replace(/^.*\//, ""), start: marks.lastActivity };
+    marks.fetches.push(timing);
     try {
       return await nativeFetch(...args);
     } finally {
       marks.inflight--;
       marks.lastActivity = performance.now();
+      timing.end = marks.lastActivity;
     }
   };
   // rAF runs just before the frame is painted; a message posted from it runs after.
@@ -145,6 +150,24 @@ function instrument() {
     characterData: true,
   });
   w.addEventListener("load", () => afterPaint((t) => (marks.loadPainted = t)));
+  const watch = setInterval(() => {
+    const quiet = performance.now() - marks.lastActivity > settle;
+    if (marks.loadPainted !== undefined && marks.inflight === 0 && quiet) {
+      clearInterval(watch);
+      console.debug(settled);
+    }
+  }, 50);
+  marks.frames = [];
+  const frame = (t) => {
+    marks.frames.push(Math.round(t));
+    if (marks.frames.length < 60) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  marks.long = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      marks.long.push(`${Math.round(e.startTime)}+${Math.round(e.duration)}`);
+  }).observe({ type: "longtask", buffered: true });
 }
 
 function readFigures({ hub, holdMs }) {
@@ -170,6 +193,21 @@ function readFigures({ hub, holdMs }) {
     overlayLeftOpen: Boolean(loader?.hasAttribute("open")),
     screen: document.body?.dataset.screen ?? "",
     address: location.pathname,
+    fetches: marks.fetches.map((f) => `${f.url} ${Math.round(f.start)}-${Math.round(f.end)}`),
+    resources: performance
+      .getEntriesByType("resource")
+      .filter((r) => r.name.endsWith(".js"))
+      .map(
+        (r) =>
+          `${r.name.replace(/^.*\//, "")} ${Math.round(r.startTime)}-${Math.round(r.responseEnd)}`,
+      ),
+    marks: performance
+      .getEntriesByType("mark")
+      .map((m) => `${m.name}@${Math.round(m.startTime)}`)
+      .join(" "),
+    frames: marks.frames.join(" "),
+    long: marks.long.join(" "),
+    paints: marks.paints.map((p) => `${Math.round(p.at)}>${Math.round(p.painted)}`),
     nav: ((n) =>
       n && {
         responseEnd: Math.round(n.responseEnd),
@@ -182,6 +220,51 @@ function readFigures({ hub, holdMs }) {
 
 const served = { mode: "app", name: "", files: new Set() };
 
+/** The app's files, the static layout of the screen being measured, and a quick BackOffice. */
+const server = createServer((request, response) => {
+  const url = new URL(request.url ?? "/", "http://127.0.0.1");
+  const headers = { "cache-control": "no-store" };
+  if (url.pathname.startsWith("/api/")) {
+    // The body is read in full before the answer, as a real server does.
+    request.resume();
+    request.on("end", () => {
+      response.writeHead(200, { ...headers, "content-type": "application/json" });
+      response.end(QUICK_REPLY);
+    });
+    return;
+  }
+  const file = normalize(join(dist, decodeURIComponent(url.pathname)));
+  if (!file.startsWith(dist + sep)) {
+    response.writeHead(404, headers).end();
+    return;
+  }
+  let body;
+  try {
+    body = readFileSync(file);
+  } catch {
+    response.writeHead(404, headers).end();
+    return;
+  }
+  if (url.pathname === `/screens/${served.name}.html` && served.mode === "static") {
+    body = staticLayout(body.toString("utf8"));
+  }
+  if (/\.(js|css)$/.test(url.pathname)) served.files.add(url.pathname);
+  response.writeHead(200, { ...headers, "content-type": typeOf(file) });
+  response.end(body);
+});
+// A fixed port, so that a build kept with BENCH_NO_BUILD still names the right address.
+const PORT = Number(process.env.BENCH_PORT ?? 18090);
+await new Promise((done, fail) => server.once("error", fail).listen(PORT, "127.0.0.1", done));
+const origin = `http://127.0.0.1:${PORT}/`;
+
+if (!process.env.BENCH_NO_BUILD) {
+  const result = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], {
+    stdio: "inherit",
+    env: { ...process.env, OUT_DIR: dist, BASE_URL: origin, DEVICE_ID: "24680" },
+  });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
 async function openBrowser() {
   const browser = await chromium.launch({
     executablePath,
@@ -192,36 +275,13 @@ async function openBrowser() {
       ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
     ],
   });
-  // Request interception turns the HTTP cache off, so every load fetches every file, as a
+  // No HTTP cache (every file is sent with no-store), so every load fetches every file, as a
   // first visit does; both modes load the same way.
   const context = await browser.newContext({
     serviceWorkers: "block",
     viewport: { width: 400, height: 800 },
   });
-  await context.route("**/*", async (route) => {
-    const url = new URL(route.request().url());
-    if (url.href.startsWith(build.baseUrl)) {
-      return route.fulfill({
-        status: 200,
-        contentType: "application/json",
-        body: QUICK_REPLY,
-        headers: { "access-control-allow-origin": "*" },
-      });
-    }
-    if (!url.href.startsWith(build.appOrigin)) return route.abort("blockedbyclient");
-    if (url.pathname === `/screens/${served.name}.html` && served.mode === "static") {
-      const html = readFileSync(join(dist, url.pathname), "utf8");
-      return route.fulfill({ status: 200, contentType: "text/html", body: staticLayout(html) });
-    }
-    try {
-      const body = readFileSync(join(dist, url.pathname));
-      if (/\.(js|css)$/.test(url.pathname)) served.files.add(url.pathname);
-      return route.fulfill({ status: 200, contentType: typeOf(url.pathname), body });
-    } catch {
-      return route.fulfill({ status: 404 });
-    }
-  });
-  await context.addInitScript(instrument);
+  await context.addInitScript(instrument, { settle: SETTLE_MS, settled: SETTLED });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
@@ -229,13 +289,13 @@ async function openBrowser() {
   // screen boots first to seal it, so no measured run pays that once-only cost.
   served.mode = "app";
   served.name = "about_us";
-  await page.goto(new URL("screens/coming_soon.html", build.appOrigin).href);
+  await page.goto(new URL("screens/coming_soon.html", origin).href);
   await page.evaluate(() => {
     localStorage.clear();
     localStorage.setItem("password", "bench-pass");
   });
   await seedPlainKeys(page);
-  await page.goto(new URL("screens/about_us.html", build.appOrigin).href);
+  await page.goto(new URL("screens/about_us.html", origin).href);
   await page.waitForFunction(() => localStorage.getItem("password") === null);
   await page.waitForTimeout(500);
   return { browser, page };
@@ -258,22 +318,12 @@ async function measure(page, name, mode) {
   served.mode = mode;
   served.name = name;
   await seedPlainKeys(page, !SIGN_IN.has(name));
-  await page.goto(new URL(`screens/${name}.html`, build.appOrigin).href, { waitUntil: "load" });
   // Measured until the page has been quiet a while: no change, no request outstanding.
-  await page
-    .waitForFunction(
-      ({ settle }) => {
-        const m = window.__bench;
-        return (
-          m?.loadPainted !== undefined &&
-          m.inflight === 0 &&
-          performance.now() - m.lastActivity > settle
-        );
-      },
-      { settle: SETTLE_MS },
-      { timeout: SETTLE_LIMIT_MS, polling: 50 },
-    )
+  const settled = page
+    .waitForEvent("console", { predicate: (m) => m.text() === SETTLED, timeout: SETTLE_LIMIT_MS })
     .catch(() => {});
+  await page.goto(new URL(`screens/${name}.html`, origin).href, { waitUntil: "commit" });
+  await settled;
   const figures = await page.evaluate(readFigures, { hub: HUBS.has(name), holdMs: HUB_OVERLAY_MS });
   if (figures.address !== `/screens/${name}.html`) {
     throw new Error(`${name} moved to ${figures.address}; its figures would be another screen's`);
@@ -316,13 +366,16 @@ for (const name of screens.filter((s) => !only || only.includes(s))) {
   const js = sizes(all(named.js, ".js"));
   const css = sizes(all(named.css, ".css"));
   const row = { name, js, css, usable: median(usable), static: median(still) };
-  row.ratio = row.usable / Math.max(row.static, 1);
+  // Each app load is set against the static load just before it, and the median of those
+  // ratios taken: the machine's pace drifts over a run, and a pair shares its moment.
+  row.ratio = median(usable.map((u, i) => u / Math.max(still[i], 1)));
   rows.push(row);
   console.log(
     `${name.padEnd(22)} ${kb(js.bytes).padStart(8)} ${kb(js.gzip).padStart(8)} ${kb(css.bytes).padStart(8)} ${kb(css.gzip).padStart(8)} ${row.usable.toFixed(0).padStart(4)} ms ${row.static.toFixed(0).padStart(4)} ms  ${row.ratio.toFixed(2)}${js.gzip > 15 * 1024 || row.ratio > 1.5 ? "  (over target)" : ""}`,
   );
 }
 await browser.close();
+server.close();
 
 const worstJs = rows.reduce((a, r) => (r.js.gzip > a.js.gzip ? r : a));
 const worstRatio = rows.reduce((a, r) => (r.ratio > a.ratio ? r : a));

@@ -9,6 +9,7 @@ import { join, relative, resolve } from "node:path";
 import type { Plugin } from "vite";
 import { isScreenName, SCREENS, type ScreenInfo, type ScreenName } from "../app/core/screens.ts";
 import type { AppConfig } from "../config/app.config.ts";
+import { foldPageScripts } from "./page-scripts.ts";
 
 const escapeHtml = (value: string) => value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -109,6 +110,24 @@ function expandPartials(html: string): string {
   );
 }
 
+const ARTWORK = resolve(import.meta.dirname, "../app/assets/img");
+
+/**
+ * A decorative icon drawn into the page itself: `<app-icon name="service_icon_new/mobile">`
+ * becomes the markup of app/assets/img/service_icon_new/mobile.svg. Each SVG shown as an
+ * <img> is a document of its own for the browser to build, which a screen with two dozen
+ * tiles pays for on every opening; drawn inline, the icons are part of the page's one layout.
+ */
+function expandIcons(html: string): string {
+  return html.replace(/<app-icon name="([a-z_]+\/[a-z_]+)"><\/app-icon>/g, (_m, name: string) => {
+    const svg = readFileSync(resolve(ARTWORK, `${name}.svg`), "utf8").trim();
+    if (!svg.startsWith("<svg ") || /\sid=|<script|<style/i.test(svg)) {
+      throw new Error(`${name}.svg cannot be drawn inline (ids, scripts and styles would leak)`);
+    }
+    return svg.replace("<svg ", '<svg class="icon-art" aria-hidden="true" focusable="false" ');
+  });
+}
+
 /** Expands one layout into its page. */
 export function expandPage(html: string, fileName: string, config: AppConfig): string {
   const base = fileName.replace(/^.*[\\/]/, "").replace(/\.html$/, "");
@@ -120,7 +139,7 @@ export function expandPage(html: string, fileName: string, config: AppConfig): s
   const info: ScreenInfo = SCREENS[base];
   const needsScript = info.kind !== "open" || info.overlay !== "none";
 
-  let page = expandPartials(html).replace(
+  let page = expandIcons(expandPartials(html)).replace(
     /<head>/i,
     `<head>${headMarkup(config, "../", needsScript)}`,
   );
@@ -140,7 +159,11 @@ export function expandPage(html: string, fileName: string, config: AppConfig): s
   return page;
 }
 
-/** The script that starts reading the sealed password before the screen's code arrives. */
+/**
+ * The script that starts reading the sealed password before the screen's code arrives. It is
+ * a classic script first in the head, so it runs the moment it arrives (browsers hold async
+ * scripts back until the first paint); it is tiny, and it only starts the read.
+ */
 export const VAULT_SCRIPT = "assets/vault.js";
 
 /** Links added after the build has processed the page: they point at untouched files. */
@@ -148,10 +171,7 @@ function installLinks(html: string, fileName: string): string {
   const prefix = /[\\/]screens[\\/][^\\/]+\.html$/.test(fileName) ? "../" : "./";
   // Only pages that boot (those with a page script) read the store.
   if (/<script type="module"/.test(html)) {
-    html = html.replace(
-      /<head>/i,
-      `<head><script type="module" async src="${prefix}${VAULT_SCRIPT}"></script>`,
-    );
+    html = html.replace(/<head>/i, `<head><script src="${prefix}${VAULT_SCRIPT}"></script>`);
   }
   const links = [
     `<link rel="manifest" href="${prefix}manifest.webmanifest">`,
@@ -197,7 +217,8 @@ export function pageChrome(config: AppConfig): Plugin {
     },
     writeBundle: {
       order: "post",
-      handler() {
+      async handler() {
+        await foldPageScripts(outDir, [VAULT_SCRIPT]);
         fillPrecache(outDir);
       },
     },

@@ -126,9 +126,12 @@ export async function send(
   options: SendOptions = {},
 ): Promise<Reply | null> {
   const withOverlay = options.overlay ?? true;
+  // The request leaves first: raising the overlay lays the page out, and no reply can be
+  // handled before the overlay is up anyway.
+  const request = post(path, body, options);
   if (withOverlay) showOverlay();
   try {
-    const reply = await post(path, body, options);
+    const reply = await request;
     if (withOverlay) withdrawOverlay();
     return reply;
   } catch (e) {

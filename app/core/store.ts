@@ -12,6 +12,36 @@ const protectedValues = new Map<string, string>();
 let pendingWrites: Promise<void> = Promise.resolve();
 let opening: Promise<void> | null = null;
 
+/**
+ * Reads of the protected keys begun by the page's first script, before the screen's own code
+ * has arrived. The two scripts are separate files, so the reads are handed over through a
+ * registered symbol rather than a shared module.
+ */
+const READ_AHEAD = Symbol.for("zentaro.store.read-ahead");
+type ReadsAhead = Map<string, Promise<string | null>>;
+const scope = globalThis as { [READ_AHEAD]?: ReadsAhead };
+
+/** Starts reading the protected keys at once; the page's `openStore` takes the reads over. */
+export function readAhead(): void {
+  if (scope[READ_AHEAD]) return;
+  const reads: ReadsAhead = new Map();
+  for (const key of PROTECTED_KEYS) {
+    // A value still in clear is moved by `openStore` itself.
+    if (localStorage.getItem(key) !== null) continue;
+    const read = webSecretStore.load(key);
+    // Failures are reported by whoever takes the read over.
+    read.catch(() => {});
+    reads.set(key, read);
+  }
+  scope[READ_AHEAD] = reads;
+}
+
+function takeReadAhead(key: string): Promise<string | null> | undefined {
+  const read = scope[READ_AHEAD]?.get(key);
+  scope[READ_AHEAD]?.delete(key);
+  return read;
+}
+
 function persist(key: string, value: string | null): void {
   pendingWrites = pendingWrites
     .then(() => secrets.save(key, value))
@@ -34,7 +64,8 @@ export function openStore(store: SecretStore = webSecretStore): Promise<void> {
         continue;
       }
       try {
-        const value = await secrets.load(key);
+        const early = secrets === webSecretStore ? takeReadAhead(key) : undefined;
+        const value = await (early ?? secrets.load(key));
         if (value !== null) protectedValues.set(key, value);
       } catch (e) {
         debugError("Protected store read failed", String(e));

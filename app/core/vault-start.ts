@@ -1,5 +1,5 @@
-// Loaded on its own, ahead of the screen's scripts: the sealed password is read from
-// IndexedDB while the rest of the page's code is still arriving, so the boot finds it ready.
-import { openStore } from "./store.ts";
+// Loaded on its own, ahead of the screen's script: the sealed password is read from
+// IndexedDB while the screen's code is still arriving, so the boot finds it ready.
+import { readAhead } from "./store.ts";
 
-void openStore();
+readAhead();
