@@ -106,7 +106,7 @@ const SETTLED = "bench:settled";
  * Playwright's own helper script into the page, tens of milliseconds of work under throttling
  * that would land inside the measurement.
  */
-function instrument({ settle, settled }) {
+function instrument({ settle, settled, debug }) {
   const w = window;
   const marks = { paints: [], fetches: [], inflight: 0, lastActivity: 0 };
   w.__bench = marks;
@@ -138,8 +138,15 @@ function instrument({ settle, settled }) {
     const overlayOnly = changes.every(
       (c) => c.type === "attributes" && c.target.id === "loader" && c.attributeName === "open",
     );
+    const what = changes
+      .slice(0, 3)
+      .map(
+        (c) =>
+          `${c.type[0]}:${c.target.id || c.target.nodeName}${c.attributeName ? `.${c.attributeName}` : ""}`,
+      )
+      .join(",");
     afterPaint((painted) => {
-      marks.paints.push({ at, painted, overlayOnly });
+      marks.paints.push({ at, painted, overlayOnly, what });
       marks.lastActivity = Math.max(marks.lastActivity, painted);
     });
   });
@@ -158,15 +165,18 @@ function instrument({ settle, settled }) {
     }
   }, 50);
   marks.frames = [];
+  marks.long = [];
+  if (!debug) return;
+  // The breakdown of BENCH_DEBUG: frame times and long tasks.
   const frame = (t) => {
     marks.frames.push(Math.round(t));
     if (marks.frames.length < 60) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
-  marks.long = [];
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries())
+    for (const e of list.getEntries()) {
       marks.long.push(`${Math.round(e.startTime)}+${Math.round(e.duration)}`);
+    }
   }).observe({ type: "longtask", buffered: true });
 }
 
@@ -207,7 +217,7 @@ function readFigures({ hub, holdMs }) {
       .join(" "),
     frames: marks.frames.join(" "),
     long: marks.long.join(" "),
-    paints: marks.paints.map((p) => `${Math.round(p.at)}>${Math.round(p.painted)}`),
+    paints: marks.paints.map((p) => `${Math.round(p.at)}>${Math.round(p.painted)} ${p.what}`),
     nav: ((n) =>
       n && {
         responseEnd: Math.round(n.responseEnd),
@@ -281,7 +291,11 @@ async function openBrowser() {
     serviceWorkers: "block",
     viewport: { width: 400, height: 800 },
   });
-  await context.addInitScript(instrument, { settle: SETTLE_MS, settled: SETTLED });
+  await context.addInitScript(instrument, {
+    settle: SETTLE_MS,
+    settled: SETTLED,
+    debug: Boolean(process.env.BENCH_DEBUG),
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
