@@ -108,6 +108,8 @@ const SETTLED = "bench:settled";
  */
 function instrument({ settle, settled, debug }) {
   const w = window;
+  // Frames inside the page (the contact map) are part of the page, not measurements.
+  if (w.top !== w) return;
   const marks = { paints: [], fetches: [], inflight: 0, lastActivity: 0 };
   w.__bench = marks;
   const nativeFetch = w.fetch.bind(w);
