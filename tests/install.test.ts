@@ -49,4 +49,39 @@ test.describe("installable app", () => {
       expect.arrayContaining(["192x192", "512x512"]),
     );
   });
+
+  test("every screen loads the early store script first and at most one script of its own", async ({
+    page,
+  }) => {
+    await seedStore(page, DEMO);
+    for (const [name, info] of Object.entries(SCREENS)) {
+      // Signed in, the sign-in screens move on to home at once: open them signed out.
+      await page.evaluate((signIn) => {
+        if (signIn) localStorage.removeItem("islogin");
+        else localStorage.setItem("islogin", "1");
+      }, info.kind === "signin");
+      await page.goto(screen(name, { id: 1 }), { waitUntil: "load" });
+      const scripts = await page.evaluate(() => ({
+        tags: [...document.scripts].map((s) => ({
+          src: new URL(s.src).pathname,
+          module: s.type === "module",
+          inHead: s.parentElement === document.head,
+        })),
+        fetched: performance
+          .getEntriesByType("resource")
+          .map((r) => new URL(r.name).pathname)
+          .filter((path) => path.endsWith(".js")),
+      }));
+      const [first, ...rest] = scripts.tags;
+      if (!first) continue;
+      expect(first, name).toEqual({ src: "/assets/vault.js", module: false, inHead: true });
+      expect(rest.length, name).toBeLessThanOrEqual(1);
+      expect(
+        rest.every((tag) => tag.module),
+        name,
+      ).toBe(true);
+      // Nothing beyond the named scripts: no chunk is fetched behind them.
+      expect(scripts.fetched.sort(), name).toEqual(scripts.tags.map((tag) => tag.src).sort());
+    }
+  });
 });
