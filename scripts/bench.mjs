@@ -35,16 +35,13 @@ const TYPES = {
 };
 const typeOf = (file) => TYPES[file.slice(file.lastIndexOf("."))] ?? "application/octet-stream";
 
-/** The JavaScript and CSS a page loads before its first render. */
+/** The JavaScript and CSS a page names (each page's scripts are single files). */
 export function pageAssets(html) {
   const scripts = [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
-  const preloads = [...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)].map(
-    (m) => m[1],
-  );
   const styles = [...html.matchAll(/<link[^>]*rel="stylesheet"[^>]*href="([^"]+)"/g)].map(
     (m) => m[1],
   );
-  return { js: [...new Set([...scripts, ...preloads])], css: [...new Set(styles)] };
+  return { js: [...new Set(scripts)], css: [...new Set(styles)] };
 }
 
 function sizes(files) {
@@ -58,10 +55,7 @@ function sizes(files) {
   return { bytes, gzip };
 }
 
-const staticLayout = (html) =>
-  html
-    .replace(/<script[\s\S]*?<\/script>/g, "")
-    .replace(/<link[^>]*rel="modulepreload"[^>]*>/g, "");
+const staticLayout = (html) => html.replace(/<script[\s\S]*?<\/script>/g, "");
 
 /** Answers every BackOffice request at once with a reply every screen can read. */
 const QUICK_REPLY = JSON.stringify({
