@@ -147,3 +147,68 @@ test.describe("LocalStore", () => {
     expect(after.base_url).toBe(BASE);
   });
 });
+
+test.describe("busy overlay", () => {
+  /** Records, on every frame from the start of the page, whether the overlay is up. */
+  async function watchOverlayFrames(page: import("@playwright/test").Page): Promise<void> {
+    await page.addInitScript(() => {
+      const frames: string[] = [];
+      Object.assign(window, { overlayFrames: frames });
+      const look = () => {
+        const el = document.getElementById("loader") as HTMLDialogElement | null;
+        if (el) frames.push(el.open ? (el.matches(":modal") ? "modal" : "open") : "closed");
+        if (frames.at(-1) !== "closed") requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+  }
+
+  test("the opening request keeps the page's overlay, modal once the reply is late", async ({
+    page,
+    backOffice,
+  }) => {
+    let answer: (spec: ReturnType<typeof json>) => void = () => {};
+    backOffice.on(
+      "api/android_app/bank_details",
+      () => new Promise((resolve) => (answer = resolve)),
+    );
+    await seedStore(page, DEMO);
+    await watchOverlayFrames(page);
+    await page.goto(screen("bank_details"));
+    await backOffice.waitFor("api/android_app/bank_details");
+    // No key reaches the screen behind a late reply.
+    await expect
+      .poll(() => page.evaluate(() => document.getElementById("loader")?.matches(":modal")))
+      .toBe(true);
+    const behind = () =>
+      page.evaluate(() => {
+        const el = document.activeElement;
+        return el !== null && el !== document.body && el.closest("#loader") === null;
+      });
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press("Tab");
+      expect(await behind()).toBe(false);
+    }
+    await page.keyboard.press("Escape");
+    await expect(page.locator("#loader")).toBeVisible();
+
+    answer(json({ banks: [{ bank_name: "state bank", account_name: "asha" }] }));
+    await expect(page.locator("#results > *")).toHaveCount(1);
+    await expect(page.locator("#loader")).toBeHidden();
+    // Up on every frame until the reply: never withdrawn and raised again in between.
+    const frames = await page.evaluate(
+      () => (window as unknown as { overlayFrames: string[] }).overlayFrames,
+    );
+    expect(frames.at(-1)).toBe("closed");
+    expect(frames.slice(0, -1)).not.toContain("closed");
+  });
+
+  test("a screen without an opening request lifts the overlay once it has booted", async ({
+    page,
+  }) => {
+    await seedStore(page, DEMO);
+    await page.goto(screen("change_tpin"));
+    await expect(page.locator("#loader")).toBeHidden();
+    await expect(page.locator(".header-title")).toBeVisible();
+  });
+});

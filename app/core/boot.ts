@@ -8,7 +8,7 @@ import { go } from "./nav.ts";
 import { isScreenName, SCREENS, type ScreenInfo, type ScreenName } from "./screens.ts";
 import { LocalStore, openStore } from "./store.ts";
 import { bindDialogs } from "./ui/details.ts";
-import { holdOverlay, withdrawOverlay } from "./ui/overlay.ts";
+import { holdOverlay, releaseOverlay, withdrawOverlay } from "./ui/overlay.ts";
 
 export const HUB_OVERLAY_MS = 1000;
 
@@ -76,7 +76,9 @@ async function run(): Promise<ScreenName> {
     // A screen the user may not see runs nothing further: its controller never starts.
     if (!allowed) return new Promise<never>(() => {});
   }
-  if (info.overlay === "chrome") withdrawOverlay();
+  // Handed over, not withdrawn: the controller's opening request, sent in this same turn,
+  // keeps the overlay the page opened with.
+  if (info.overlay === "chrome") releaseOverlay();
   performance.mark("screen-ready");
   return name;
 }

@@ -1,23 +1,65 @@
 // The busy overlay `#loader`: one switch, shown or withdrawn, not a count of requests.
 // It is a <dialog> so that, when shown, it sits above every other dialog and makes the
 // screen inert; withdrawn, it is not rendered at all. Screens without it ignore both calls.
+//
+// Every page opens with the overlay up (open in the layout, covering the whole screen). The
+// boot hands it over rather than withdrawing it outright: a screen that sends its opening
+// request in the same turn keeps that overlay, so the page is not withdrawn and raised again
+// (each costs a restyle of the whole page and a repaint while the reply is on its way).
+// The layout's overlay is not modal; a request still outstanding after MODAL_AFTER_MS makes
+// it modal, so no key can reach the screen behind it for longer than that.
+
+/** How long a request may keep the layout's own overlay before it is made modal. */
+export const MODAL_AFTER_MS = 100;
+
+let handOver: ReturnType<typeof setTimeout> | undefined;
+let makeModal: ReturnType<typeof setTimeout> | undefined;
 
 function loader(): HTMLDialogElement | null {
   const el = document.getElementById("loader");
   return el instanceof HTMLDialogElement ? el : null;
 }
 
+function cancelTimers(): void {
+  clearTimeout(handOver);
+  clearTimeout(makeModal);
+  handOver = undefined;
+  makeModal = undefined;
+}
+
 export function showOverlay(): void {
   const el = loader();
   if (!el) return;
-  if (el.open && el.matches(":modal")) return;
-  if (el.open) el.close();
-  el.showModal();
+  clearTimeout(handOver);
+  handOver = undefined;
+  if (!el.open) {
+    el.showModal();
+    return;
+  }
+  if (el.matches(":modal") || makeModal !== undefined) return;
+  makeModal = setTimeout(() => {
+    makeModal = undefined;
+    // Closed and raised in one task: nothing is painted between the two.
+    if (el.open && !el.matches(":modal")) {
+      el.close();
+      el.showModal();
+    }
+  }, MODAL_AFTER_MS);
 }
 
 export function withdrawOverlay(): void {
+  cancelTimers();
   const el = loader();
   if (el?.open) el.close();
+}
+
+/**
+ * The boot's release of the layout's overlay: withdrawn after the current turn, unless a
+ * request raises it before then (the screen's opening request, sent as soon as it boots).
+ */
+export function releaseOverlay(): void {
+  if (!loader()?.open || handOver !== undefined) return;
+  handOver = setTimeout(withdrawOverlay, 0);
 }
 
 /** Escape must not lift the overlay while a request is outstanding. */
