@@ -161,8 +161,10 @@ export function expandPage(html: string, fileName: string, config: AppConfig): s
 
 /**
  * The script that starts reading the sealed password before the screen's code arrives. It is
- * a classic script first in the head, so it runs the moment it arrives (browsers hold async
- * scripts back until the first paint); it is tiny, and it only starts the read.
+ * a classic script early in the head, so it runs the moment it arrives (browsers hold async
+ * scripts back until the first paint); it is tiny, and it only starts the read. It follows
+ * the character set, which must come before any script, and the Content-Security-Policy,
+ * which a page only applies to what comes after it.
  */
 export const VAULT_SCRIPT = "assets/vault.js";
 
@@ -171,7 +173,12 @@ function installLinks(html: string, fileName: string): string {
   const prefix = /[\\/]screens[\\/][^\\/]+\.html$/.test(fileName) ? "../" : "./";
   // Only pages that boot (those with a page script) read the store.
   if (/<script type="module"/.test(html)) {
-    html = html.replace(/<head>/i, `<head><script src="${prefix}${VAULT_SCRIPT}"></script>`);
+    const policy = /<meta http-equiv="Content-Security-Policy"[^>]*>/i;
+    if (!policy.test(html)) throw new Error(`${fileName} has no Content-Security-Policy`);
+    html = html.replace(
+      policy,
+      (meta) => `${meta}<script src="${prefix}${VAULT_SCRIPT}"></script>`,
+    );
   }
   const links = [
     `<link rel="manifest" href="${prefix}manifest.webmanifest">`,

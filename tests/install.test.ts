@@ -50,7 +50,7 @@ test.describe("installable app", () => {
     );
   });
 
-  test("every screen loads the early store script first and at most one script of its own", async ({
+  test("every screen loads the early store script first, after its policy, and at most one script of its own", async ({
     page,
   }) => {
     await seedStore(page, DEMO);
@@ -67,6 +67,13 @@ test.describe("installable app", () => {
           module: s.type === "module",
           inHead: s.parentElement === document.head,
         })),
+        // What the head declares before its first script.
+        before: [...document.head.children]
+          .slice(
+            0,
+            [...document.head.children].findIndex((e) => e.tagName === "SCRIPT"),
+          )
+          .map((e) => e.getAttribute("http-equiv") ?? (e.hasAttribute("charset") ? "charset" : "")),
         fetched: performance
           .getEntriesByType("resource")
           .map((r) => new URL(r.name).pathname)
@@ -75,6 +82,9 @@ test.describe("installable app", () => {
       const [first, ...rest] = scripts.tags;
       if (!first) continue;
       expect(first, name).toEqual({ src: "/assets/vault.js", module: false, inHead: true });
+      // The character set before any script, and the policy before what it governs.
+      expect(scripts.before[0], name).toBe("charset");
+      expect(scripts.before, name).toContain("Content-Security-Policy");
       expect(rest.length, name).toBeLessThanOrEqual(1);
       expect(
         rest.every((tag) => tag.module),
