@@ -339,7 +339,10 @@ async function measure(page, name, mode) {
     throw new Error(`${name} moved to ${figures.address}; its figures would be another screen's`);
   }
   if (process.env.BENCH_DEBUG) console.log(name, mode, JSON.stringify(figures));
-  return mode === "static" ? figures.firstPaint : figures.usable;
+  // Both count to the paint after the page's last change. For the static layout that is the
+  // paint of the whole layout: a large page (home) is first painted half parsed, and that
+  // first paint is not yet the layout the app is set against.
+  return figures.usable;
 }
 
 const screens = readdirSync(join(dist, "screens"))
