@@ -1,3 +1,4 @@
+import type { Page } from "@playwright/test";
 import { SCREENS } from "../app/core/screens.ts";
 import {
   BASE,
@@ -150,7 +151,7 @@ test.describe("LocalStore", () => {
 
 test.describe("busy overlay", () => {
   /** Records, on every frame from the start of the page, whether the overlay is up. */
-  async function watchOverlayFrames(page: import("@playwright/test").Page): Promise<void> {
+  async function watchOverlayFrames(page: Page): Promise<void> {
     await page.addInitScript(() => {
       const frames: string[] = [];
       Object.assign(window, { overlayFrames: frames });
