@@ -10,7 +10,7 @@
 // it modal, so no key can reach the screen behind it for longer than that.
 
 /** How long a request may keep the layout's own overlay before it is made modal. */
-export const MODAL_AFTER_MS = 100;
+const MODAL_AFTER_MS = 100;
 
 let handOver: ReturnType<typeof setTimeout> | undefined;
 let makeModal: ReturnType<typeof setTimeout> | undefined;
@@ -20,18 +20,15 @@ function loader(): HTMLDialogElement | null {
   return el instanceof HTMLDialogElement ? el : null;
 }
 
-function cancelTimers(): void {
+function cancelHandOver(): void {
   clearTimeout(handOver);
-  clearTimeout(makeModal);
   handOver = undefined;
-  makeModal = undefined;
 }
 
 export function showOverlay(): void {
   const el = loader();
   if (!el) return;
-  clearTimeout(handOver);
-  handOver = undefined;
+  cancelHandOver();
   if (!el.open) {
     el.showModal();
     return;
@@ -48,7 +45,9 @@ export function showOverlay(): void {
 }
 
 export function withdrawOverlay(): void {
-  cancelTimers();
+  cancelHandOver();
+  clearTimeout(makeModal);
+  makeModal = undefined;
   const el = loader();
   if (el?.open) el.close();
 }
