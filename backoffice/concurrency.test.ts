@@ -1,7 +1,11 @@
+import { execFile } from "node:child_process";
+import { promisify } from "node:util";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { openDatabase } from "./db.ts";
 import { createUser } from "./ops.ts";
 import { type Running, startServer } from "./testkit.ts";
+
+const run = promisify(execFile);
 
 let s: Running;
 beforeAll(async () => {
@@ -85,3 +89,72 @@ it("keeps one wallet consistent under 240 concurrent orders", async () => {
   expect(wallet).toBe(entries.at(-1)!.closing_paise);
   db.close();
 });
+
+it("lets the admin command line write while the server is placing orders", async () => {
+  const db = openDatabase(s.dataDir);
+  createUser(db, {
+    roleId: 6,
+    parentId: 1,
+    schemeId: null,
+    firstName: "busy",
+    lastName: "server",
+    outletName: "Busy Server",
+    email: "busy@example.com",
+    mobile: "9444400002",
+    city: "Delhi",
+    password: "busy-pass",
+    tpin: "1234",
+    walletPaise: 10_000_000,
+  });
+  const mobiles = ["9444400011", "9444400012", "9444400013", "9444400014"];
+  let done = false;
+  const admins = Promise.all(
+    mobiles.map((mobile) =>
+      run(
+        "npx",
+        [
+          "tsx",
+          "backoffice/admin.ts",
+          "create-user",
+          "--mobile",
+          mobile,
+          "--password",
+          "Pw-1",
+        ].concat(["--tpin", "1234", "--role", "5", "--wallet", "500"]),
+        { env: { ...process.env, BACKOFFICE_DATA: s.dataDir } },
+      ),
+    ),
+  ).finally(() => {
+    done = true;
+  });
+  // The server keeps writing (each order reads the wallet, then debits it) until every admin
+  // command has finished, so their transactions overlap.
+  let sent = 0;
+  while (!done) {
+    await Promise.all(
+      Array.from({ length: 10 }, () =>
+        fetch(`${s.base}api/api_service/recharge`, {
+          method: "POST",
+          body: new URLSearchParams({
+            username: "9444400002",
+            password: "busy-pass",
+            api_order_id: "1",
+            number: `98${String(10000000 + sent++).slice(-8)}`,
+            circle_id: "1",
+            provider_id: "1",
+            amount: "10",
+            path: "morva",
+          }),
+        }).then((r) => r.json()),
+      ),
+    );
+  }
+  await admins;
+  const made = db
+    .prepare(
+      `SELECT mobile_number, wallet_paise FROM users WHERE mobile_number IN (${mobiles.map(() => "?").join()}) ORDER BY mobile_number`,
+    )
+    .all(...mobiles);
+  expect(made).toEqual(mobiles.map((m) => ({ mobile_number: m, wallet_paise: 50_000 })));
+  db.close();
+}, 60_000);

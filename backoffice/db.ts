@@ -229,6 +229,16 @@ const MIGRATIONS: string[] = [
   `,
 ];
 
+/**
+ * Runs `fn` in a transaction that takes the write lock at its start (BEGIN IMMEDIATE). The
+ * server and the admin command line share the database; a deferred transaction that reads
+ * and then writes fails with SQLITE_BUSY_SNAPSHOT when the other process wrote in between,
+ * and the busy timeout cannot retry that. Waiting for the lock up front can.
+ */
+export function writeTransaction<T>(db: DB, fn: () => T): T {
+  return db.transaction(fn).immediate();
+}
+
 export function migrate(db: DB): void {
   db.exec("CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER NOT NULL)");
   const row = db.prepare("SELECT MAX(version) AS v FROM schema_migrations").get() as {
@@ -237,19 +247,20 @@ export function migrate(db: DB): void {
   const current = row.v ?? 0;
   for (let i = current; i < MIGRATIONS.length; i++) {
     const sql = MIGRATIONS[i]!;
-    db.transaction(() => {
+    writeTransaction(db, () => {
       db.exec(sql);
       db.prepare("INSERT INTO schema_migrations (version) VALUES (?)").run(i + 1);
-    })();
+    });
   }
 }
 
 export function openDatabase(dataDir: string): DB {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, "backoffice.sqlite"));
+  // The wait comes first, so that even switching the journal waits for a busy database.
+  db.pragma("busy_timeout = 5000");
   // WAL lets the admin command line write while the server is running.
   db.pragma("journal_mode = WAL");
-  db.pragma("busy_timeout = 5000");
   db.pragma("foreign_keys = ON");
   migrate(db);
   return db;

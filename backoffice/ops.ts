@@ -1,5 +1,5 @@
 // Business operations shared by the endpoints, the seed and the admin command line.
-import type { DB } from "./db.ts";
+import { type DB, writeTransaction } from "./db.ts";
 import { nextCode, operatorId, post, Refusal } from "./ledger.ts";
 import { hashSecret, nowText, randomDigits } from "./util.ts";
 
@@ -66,32 +66,36 @@ export interface NewUser {
 }
 
 export function createUser(db: DB, u: NewUser): number {
-  if (userByMobile(db, u.mobile)) throw new Refusal("mobile number already registered");
-  const info = db
-    .prepare(
-      `INSERT INTO users (role_id, parent_id, scheme_id, first_name, middle_name, last_name, outlet_name,
+  // Hashing is slow on purpose; done before the write lock is taken.
+  const passwordHash = hashSecret(u.password);
+  const tpinHash = hashSecret(u.tpin);
+  // One transaction: the check, the user and its opening balance land together or not at all.
+  return writeTransaction(db, () => {
+    if (userByMobile(db, u.mobile)) throw new Refusal("mobile number already registered");
+    const info = db
+      .prepare(
+        `INSERT INTO users (role_id, parent_id, scheme_id, first_name, middle_name, last_name, outlet_name,
          email_address, mobile_number, city, password_hash, tpin_hash, status, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      u.roleId,
-      u.parentId,
-      u.schemeId,
-      u.firstName,
-      u.middleName ?? "",
-      u.lastName,
-      u.outletName,
-      u.email,
-      u.mobile,
-      u.city,
-      hashSecret(u.password),
-      hashSecret(u.tpin),
-      u.status ?? 1,
-      nowText(),
-    );
-  const id = Number(info.lastInsertRowid);
-  if (u.walletPaise && u.walletPaise > 0) {
-    db.transaction(() => {
+      )
+      .run(
+        u.roleId,
+        u.parentId,
+        u.schemeId,
+        u.firstName,
+        u.middleName ?? "",
+        u.lastName,
+        u.outletName,
+        u.email,
+        u.mobile,
+        u.city,
+        passwordHash,
+        tpinHash,
+        u.status ?? 1,
+        nowText(),
+      );
+    const id = Number(info.lastInsertRowid);
+    if (u.walletPaise && u.walletPaise > 0) {
       post(db, "Credit", {
         userId: id,
         kind: "fund",
@@ -102,9 +106,9 @@ export function createUser(db: DB, u: NewUser): number {
         cId: operatorId(db),
         remark: "Opening balance",
       });
-    })();
-  }
-  return id;
+    }
+    return id;
+  });
 }
 
 export type OrderStatus = "Success" | "Failed" | "Pending";
@@ -167,7 +171,7 @@ export interface PlacedOrder {
  * order; a failed order is refunded by a second, crediting entry. All in one transaction.
  */
 export function placeOrder(db: DB, o: OrderInput): PlacedOrder {
-  return db.transaction((): PlacedOrder => {
+  return writeTransaction(db, (): PlacedOrder => {
     const user = userById(db, o.userId);
     if (!user) throw new Refusal("user not found");
     const status = outcomeFor(o.number);
@@ -237,7 +241,7 @@ export function placeOrder(db: DB, o: OrderInput): PlacedOrder {
       commissionPaise: commission,
       totalPaise: total,
     };
-  })();
+  });
 }
 
 function nextLedgerId(db: DB): number {
@@ -252,7 +256,7 @@ export function transferFunds(
   amountPaise: number,
   remark: string,
 ): string {
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const to = userById(db, toId);
     if (!to || to.parent_id !== fromId) throw new Refusal("user is not in your downline");
     if (to.id === fromId) throw new Refusal("cannot transfer to yourself");
@@ -278,7 +282,7 @@ export function transferFunds(
       remark,
     });
     return orderId;
-  })();
+  });
 }
 
 /** An operator's direct wallet correction. */
@@ -289,7 +293,7 @@ export function adjustWallet(
   amountPaise: number,
   remark: string,
 ) {
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const op = operatorId(db);
     const seq = nextLedgerId(db);
     return post(db, fundType, {
@@ -303,11 +307,11 @@ export function adjustWallet(
       dId: fundType === "Debit" ? op : 0,
       remark,
     });
-  })();
+  });
 }
 
 export function decideFundRequest(db: DB, id: number, approve: boolean, remark: string): void {
-  db.transaction(() => {
+  writeTransaction(db, () => {
     const fr = db.prepare("SELECT * FROM fund_requests WHERE id = ?").get(id) as
       | {
           id: number;
@@ -336,7 +340,7 @@ export function decideFundRequest(db: DB, id: number, approve: boolean, remark: 
         remark: remark || "Fund request approved",
       });
     }
-  })();
+  });
 }
 
 export function decideComplaint(
@@ -363,7 +367,7 @@ export function decideKyc(db: DB, userId: number, approve: boolean, reason: stri
 }
 
 export function fileComplaint(db: DB, userId: number, orderRef: number, subject: string): number {
-  return db.transaction(() => {
+  return writeTransaction(db, () => {
     const order = db
       .prepare("SELECT id, status FROM orders WHERE id = ? AND user_id = ?")
       .get(orderRef, userId) as { id: number; status: string } | undefined;
@@ -379,5 +383,5 @@ export function fileComplaint(db: DB, userId: number, orderRef: number, subject:
         )
         .run(orderRef, userId, subject, nowText()).lastInsertRowid,
     );
-  })();
+  });
 }

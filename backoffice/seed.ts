@@ -1,6 +1,6 @@
 import fs from "node:fs";
 import path from "node:path";
-import type { DB } from "./db.ts";
+import { type DB, writeTransaction } from "./db.ts";
 import { badgeImage, bannerImage, Canvas, type Rgb } from "./images.ts";
 import { nextCode } from "./ledger.ts";
 import {
@@ -122,7 +122,7 @@ export function isSeeded(db: DB): boolean {
 export function seed(db: DB, dataDir: string): void {
   writeImages(dataDir);
   const now = nowText();
-  db.transaction(() => {
+  writeTransaction(db, () => {
     sql(
       db,
       "INSERT INTO roles (id, role_name, level, self_register) VALUES (?, ?, ?, ?)",
@@ -433,5 +433,5 @@ export function seed(db: DB, dataDir: string): void {
       "No such credit in our account",
     );
     addFr(retailer, 1, "UPI", 20000, "Top-up by UPI", "UPI00055555");
-  })();
+  });
 }

@@ -1,4 +1,5 @@
 import crypto from "node:crypto";
+import { writeTransaction } from "../db.ts";
 import type { Ctx } from "../http.ts";
 import { checkCredentials } from "../http.ts";
 import { operatorId } from "../ledger.ts";
@@ -133,13 +134,13 @@ export function accountRoutes({ secured, open }: Routes, { db }: Ctx) {
     const user = userByMobile(db, mobile);
     if (!user) throw new Refusal("invalid OTP");
     const password = randomPassword();
-    db.transaction(() => {
+    writeTransaction(db, () => {
       db.prepare("DELETE FROM otps WHERE mobile_number = ?").run(mobile);
       db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(
         hashSecret(password),
         user.id,
       );
-    })();
+    });
     sendSms(mobile, `Your new Zentaro password is ${password}. Change it after signing in.`);
     return {
       error: 0,

@@ -1,6 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import type { FastifyRequest } from "fastify";
+import { writeTransaction } from "../db.ts";
 import { baseUrl, type Ctx, removeStored, storeUpload } from "../http.ts";
 import { createUser, Refusal, roleLevel, type UserRow, userByMobile } from "../ops.ts";
 import { need, needId, optional, type Routes } from "../route.ts";
@@ -272,7 +273,7 @@ export function peopleRoutes({ secured }: Routes, ctx: Ctx) {
         type: f.type,
       }));
       const now = nowText();
-      db.transaction(() => {
+      writeTransaction(db, () => {
         db.prepare(
           `INSERT INTO kyc (user_id, kyc_status, village, post_office, police_station, district, state, pincode,
              shop_company_name, aadhar_number, pan_number, gst_number, kyc_rejection_reason, submitted_at)
@@ -295,7 +296,7 @@ export function peopleRoutes({ secured }: Routes, ctx: Ctx) {
                uploaded_at = excluded.uploaded_at`,
           ).run(user.id, s.doc, s.name, s.type, now);
         }
-      })();
+      });
       return {
         status: true,
         message: "KYC submitted successfully. It is now under review.",

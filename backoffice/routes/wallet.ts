@@ -1,5 +1,6 @@
 import crypto from "node:crypto";
 import type { FastifyInstance, FastifyReply } from "fastify";
+import { writeTransaction } from "../db.ts";
 import { type Ctx, storeUpload, textFields } from "../http.ts";
 import { nextCode, operatorId, post } from "../ledger.ts";
 import { Refusal, transferFunds, userById } from "../ops.ts";
@@ -74,7 +75,7 @@ export function walletRoutes({ secured, open }: Routes, ctx: Ctx, app: FastifyIn
         throw new Refusal("a fund request with this transaction number already exists");
       const slip = files.find((f) => f.field === "slip_image");
       const slipName = slip ? storeUpload(imageDir(ctx.dataDir, "slip_image"), slip) : "";
-      const orderId = db.transaction(() => {
+      const orderId = writeTransaction(db, () => {
         const id = Number(
           db
             .prepare(
@@ -85,7 +86,7 @@ export function walletRoutes({ secured, open }: Routes, ctx: Ctx, app: FastifyIn
         const code = nextCode("FR", id);
         db.prepare("UPDATE fund_requests SET order_id = ? WHERE id = ?").run(code, id);
         return code;
-      })();
+      });
       return {
         error: 0,
         error_msg: `Fund request ${orderId} submitted; it will be credited once approved`,
@@ -191,7 +192,7 @@ export function walletRoutes({ secured, open }: Routes, ctx: Ctx, app: FastifyIn
     const token = /^[a-f0-9]{32}$/.test(f.token ?? "") ? f.token! : "";
     htmlHeaders(reply);
     const pay = f.decision === "pay";
-    const outcome = db.transaction(() => {
+    const outcome = writeTransaction(db, () => {
       const order = db.prepare("SELECT * FROM payment_orders WHERE token = ?").get(token) as
         | { token: string; user_id: number; amount_paise: number; status: string }
         | undefined;
@@ -215,7 +216,7 @@ export function walletRoutes({ secured, open }: Routes, ctx: Ctx, app: FastifyIn
         remark: "Added by UPI payment page",
       });
       return { amount: order.amount_paise, closing: moved.closing };
-    })();
+    });
     if (!outcome)
       return page(
         "Payment not possible",
