@@ -29,6 +29,19 @@ const SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" width="4" height="4"><rect width="4" height="4"/></svg>';
 const picture = (name: string, mimeType = "image/png") => ({ name, mimeType, buffer: PNG });
 
+/** The name Chromium itself gives an element: what a screen reader is told. */
+async function announcedName(page: Page, selector: string): Promise<string> {
+  const cdp = await page.context().newCDPSession(page);
+  const { root } = await cdp.send("DOM.getDocument");
+  const { nodeId } = await cdp.send("DOM.querySelector", { nodeId: root.nodeId, selector });
+  const { nodes } = await cdp.send("Accessibility.getPartialAXTree", {
+    nodeId,
+    fetchRelatives: false,
+  });
+  await cdp.detach();
+  return String(nodes[0]?.name?.value ?? "");
+}
+
 async function signedIn(page: Page): Promise<void> {
   await seedStore(page, DEMO);
 }
@@ -394,7 +407,7 @@ test.describe("user_list", () => {
     await expect(page.locator("#results > *")).toHaveCount(0);
   });
 
-  test("in a long downline a photo far down gets its address when its row is scrolled near", async ({
+  test("in a long downline a row far down is drawn and gets its photo when scrolled near", async ({
     page,
     backOffice,
   }) => {
@@ -408,12 +421,22 @@ test.describe("user_list", () => {
     await openUserList(page, backOffice, users);
     const rows = page.locator("#results > *");
     await expect(rows.first().locator("img")).toHaveAttribute("src", `${BASE}profile_pic/p0.jpg`);
+    // Away from the screen a row keeps its place and its text but is not drawn.
+    await expect(rows.last()).toHaveClass(/\bfar\b/);
+    await expect(rows.last()).toContainText("User399");
+    await expect(rows.last().locator("img")).not.toHaveAttribute("src", /./);
+    // Not drawn, it is still announced with its text.
+    expect(await announcedName(page, "#results > :last-child")).toMatch(/^User399 9000000399 /);
     await rows.last().scrollIntoViewIfNeeded();
+    await expect(rows.last()).not.toHaveClass(/\bfar\b/);
+    expect(await announcedName(page, "#results > :last-child")).toMatch(/^User399\s*9000000399/);
     await expect(rows.last().locator("img")).toHaveAttribute("src", `${BASE}profile_pic/p399.jpg`);
+    await expect(rows.first()).toHaveClass(/\bfar\b/);
     // Rows brought up by the search get theirs too.
     await page.evaluate(() => window.scrollTo(0, 0));
     await page.locator("#mobile_search").fill("user250");
     await expect(rows.filter({ visible: true })).toHaveCount(1);
+    await expect(rows.nth(250)).not.toHaveClass(/\bfar\b/);
     await expect(rows.nth(250).locator("img")).toHaveAttribute(
       "src",
       `${BASE}profile_pic/p250.jpg`,

@@ -9,17 +9,17 @@ import { go } from "../core/nav.ts";
 import { RowFilter, type SearchableRow } from "../core/people/user-search.ts";
 import { list, type Reply, text } from "../core/reply.ts";
 import { fillList, listRow } from "../core/ui/list.ts";
-import { type DeferredPicture, NearViewportPictures } from "../core/ui/near-viewport.ts";
+import { type NearRow, NearViewport } from "../core/ui/near-viewport.ts";
 
 await boot();
 
 const results = document.getElementById("results")!;
 const search = document.getElementById("mobile_search") as HTMLInputElement;
-const pictures = new NearViewportPictures();
-// Rows shown or hidden move the rows below them: the photos near the screen change.
-const filter = new RowFilter(undefined, pictures.schedule);
-/** Photos given at once: more rows than any screen shows. */
-const PHOTOS_AT_ONCE = 50;
+const nearScreen = new NearViewport();
+// Rows shown or hidden move the rows below them: the rows near the screen change.
+const filter = new RowFilter(undefined, nearScreen.schedule);
+/** Rows drawn, with their photos, at once: more rows than any screen shows. */
+const ROWS_AT_ONCE = 50;
 
 /** A downline user is active only when its status is exactly the text "1". */
 function isActiveUser(status: unknown): boolean {
@@ -28,7 +28,7 @@ function isActiveUser(status: unknown): boolean {
 
 /**
  * A large downline must not fetch every photo at once: only those near the screen load. The
- * address is given by `pictures` when the row comes near the screen.
+ * address is given by `nearScreen` when the row comes near the screen.
  */
 function userPhoto(): HTMLImageElement {
   const photo = document.createElement("img");
@@ -40,7 +40,7 @@ function userPhoto(): HTMLImageElement {
   return photo;
 }
 
-function userRow(user: Reply): SearchableRow & { picture: DeferredPicture } {
+function userRow(user: Reply): SearchableRow & NearRow {
   const header = [user.first_name, user.middle_name, user.last_name]
     .map((part) => ucFirst(text(part)))
     .join(" ");
@@ -63,12 +63,13 @@ function userRow(user: Reply): SearchableRow & { picture: DeferredPicture } {
   element.prepend(photo);
   // Lines are joined by line breaks, which no typed text holds, so a search never matches
   // across two lines.
-  const whole = [header, ...bodyLines, footer, "Fund Transfer"].join("\n");
+  const lines = [header, ...bodyLines, footer, "Fund Transfer"];
+  const whole = lines.join("\n");
   return {
     element,
     text: whole.toLowerCase(),
+    label: lines.join(" "),
     picture: {
-      row: element,
       img: photo,
       address: `${baseUrl()}profile_pic/${text(user.profile_pic)}`,
     },
@@ -87,10 +88,7 @@ async function loadUsers(): Promise<void> {
     rows.map((row) => row.element),
   );
   filter.setRows(rows);
-  pictures.set(
-    rows.map((row) => row.picture),
-    PHOTOS_AT_ONCE,
-  );
+  nearScreen.set(rows, ROWS_AT_ONCE);
 }
 
 search.addEventListener("keyup", () => filter.apply(search.value));

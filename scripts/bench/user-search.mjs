@@ -201,6 +201,9 @@ console.log(
 console.log(
   `  key to next frame:      median ${median(framed).toFixed(2)} ms (one frame is ${FRAME_MS.toFixed(1)} ms; an idle frame here takes ${median(idleFrames).toFixed(1)} ms)`,
 );
+// A key whose frame comes at the next vsync took one frame; one that missed it took two or more.
+const onTime = framed.filter((ms) => ms < FRAME_MS * 1.5).length;
+console.log(`  keys shown in the very next frame: ${onTime} of ${framed.length}`);
 const longest = all.map((k) => k.longestFrame);
 console.log(
   `  longest frame until every row is settled: median ${median(longest).toFixed(2)} ms, worst ${Math.max(...longest).toFixed(2)} ms`,
