@@ -407,18 +407,28 @@ test.describe("user_list", () => {
     await expect(page.locator("#results > *")).toHaveCount(0);
   });
 
-  test("in a long downline a row far down is drawn and gets its photo when scrolled near", async ({
-    page,
-    backOffice,
-  }) => {
-    const users = Array.from({ length: 400 }, (_, i) => ({
+  const downline = (length: number) =>
+    Array.from({ length }, (_, i) => ({
       id: String(i),
       status: "1",
       first_name: `user${i}`,
       mobile_number: String(9000000000 + i),
       profile_pic: `p${i}.jpg`,
     }));
-    await openUserList(page, backOffice, users);
+
+  test("a downline of 300 is drawn whole, every photo given", async ({ page, backOffice }) => {
+    await openUserList(page, backOffice, downline(300));
+    const last = page.locator("#results > *").last();
+    await expect(last.locator("img")).toHaveAttribute("src", `${BASE}profile_pic/p299.jpg`);
+    await expect(last).not.toHaveClass(/\bfar\b/);
+    await expect(last.locator(".row-header")).toBeVisible();
+  });
+
+  test("in a long downline a row far down is drawn and gets its photo when scrolled near", async ({
+    page,
+    backOffice,
+  }) => {
+    await openUserList(page, backOffice, downline(400));
     const rows = page.locator("#results > *");
     await expect(rows.first().locator("img")).toHaveAttribute("src", `${BASE}profile_pic/p0.jpg`);
     // Away from the screen a row keeps its place and its text but is not drawn.

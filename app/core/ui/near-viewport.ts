@@ -26,6 +26,11 @@ export interface NearRow {
 
 /** How far outside the screen a row still counts as near, in CSS pixels. */
 const NEAR = 1200;
+/**
+ * A list up to this long is drawn whole, with every picture: the browser's own tracking of
+ * so few rows costs well under a millisecond a frame.
+ */
+export const DRAWN_WHOLE_UP_TO = 300;
 
 export class NearViewport {
   private rows: readonly NearRow[] = [];
@@ -45,9 +50,11 @@ export class NearViewport {
    * picture now, the others wait until they come near the screen.
    */
   set(rows: readonly NearRow[], atOnce: number): void {
-    this.rows = rows;
-    this.near = new Set(rows.slice(0, atOnce));
+    const whole = rows.length <= DRAWN_WHOLE_UP_TO;
+    this.rows = whole ? [] : rows;
+    this.near = new Set(whole ? rows : rows.slice(0, atOnce));
     for (const row of this.near) give(row);
+    if (whole) return;
     for (const row of rows.slice(atOnce)) away(row);
     this.schedule();
   }
