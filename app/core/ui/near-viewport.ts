@@ -30,7 +30,7 @@ const NEAR = 1200;
  * A list up to this long is drawn whole, with every picture: the browser's own tracking of
  * so few rows costs well under a millisecond a frame.
  */
-export const DRAWN_WHOLE_UP_TO = 300;
+const DRAWN_WHOLE_UP_TO = 300;
 
 export class NearViewport {
   private rows: readonly NearRow[] = [];
