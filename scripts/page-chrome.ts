@@ -4,12 +4,12 @@
 // overlay, the message dialog in its layout, and the bottom menu of the hubs.
 
 import { createHash } from "node:crypto";
-import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { readFileSync, writeFileSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import type { Plugin } from "vite";
 import { isScreenName, SCREENS, type ScreenInfo, type ScreenName } from "../app/core/screens.ts";
 import type { AppConfig } from "../config/app.config.ts";
-import { foldPageScripts } from "./page-scripts.ts";
+import { filesUnder, foldPageScripts } from "./page-scripts.ts";
 
 const escapeHtml = (value: string) => value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -187,13 +187,6 @@ function installLinks(html: string, fileName: string): string {
     `<link rel="apple-touch-icon" href="${prefix}icons/apple-touch-icon.png">`,
   ].join("");
   return html.replace(/<\/head>/i, `${links}</head>`);
-}
-
-function filesUnder(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    return statSync(path).isDirectory() ? filesUnder(path) : [path];
-  });
 }
 
 export const SERVICE_WORKER = "sw.js";

@@ -8,7 +8,8 @@ import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node
 import { basename, dirname, join, relative, resolve } from "node:path";
 import { rolldown } from "rolldown";
 
-function filesUnder(dir: string): string[] {
+/** Every file under `dir`, at any depth. */
+export function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
     return statSync(path).isDirectory() ? filesUnder(path) : [path];
@@ -18,8 +19,9 @@ function filesUnder(dir: string): string[] {
 const ENTRY = "\0page-scripts";
 
 /**
- * One self-contained ES module that runs `files` in their order, as the page's separate
- * module scripts did, with every module they share evaluated once.
+ * One self-contained script (an ES module, or a classic script for `iife`) that runs `files`
+ * in their order, as the page's separate module scripts did, with every module they share
+ * evaluated once.
  */
 async function fold(files: readonly string[], format: "es" | "iife" = "es"): Promise<string> {
   const bundle = await rolldown({
