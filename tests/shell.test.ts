@@ -197,11 +197,11 @@ test.describe("busy overlay", () => {
     await expect(page.locator("#results > *")).toHaveCount(1);
     await expect(page.locator("#loader")).toBeHidden();
     // Up on every frame until the reply: never withdrawn and raised again in between.
-    const frames = await page.evaluate(
-      () => (window as unknown as { overlayFrames: string[] }).overlayFrames,
-    );
-    expect(frames.at(-1)).toBe("closed");
-    expect(frames.slice(0, -1)).not.toContain("closed");
+    // The watcher sees the closed overlay only on the frame after it closed, so wait for it.
+    const frames = () =>
+      page.evaluate(() => (window as unknown as { overlayFrames: string[] }).overlayFrames);
+    await expect.poll(async () => (await frames()).at(-1)).toBe("closed");
+    expect((await frames()).slice(0, -1)).not.toContain("closed");
   });
 
   test("a screen without an opening request lifts the overlay once it has booted", async ({
