@@ -25,20 +25,20 @@ describe("user search", () => {
 });
 
 describe("row filter", () => {
-  function setup(texts: string[], flipsPerFrame: number) {
+  function setup(texts: string[], flipsPerFrame: number, onFlip?: () => void) {
     const frames: Array<() => void> = [];
     vi.stubGlobal("requestAnimationFrame", (callback: () => void) => frames.push(callback));
     vi.stubGlobal("cancelAnimationFrame", (id: number) => {
       frames[id - 1] = () => {};
     });
     const rows = texts.map((text) => ({ element: { hidden: false } as HTMLElement, text }));
-    const filter = new RowFilter(flipsPerFrame);
+    const filter = new RowFilter(flipsPerFrame, onFlip);
     filter.setRows(rows);
     const shown = () => rows.filter((r) => !r.element.hidden).map((r) => r.text);
     const runFrames = () => {
       for (let i = 0; i < frames.length; i++) frames[i]!();
     };
-    return { filter, shown, runFrames };
+    return { filter, shown, runFrames, frames };
   }
   afterEach(() => vi.unstubAllGlobals());
 
@@ -68,5 +68,19 @@ describe("row filter", () => {
     filter.apply("3");
     runFrames();
     expect(shown()).toEqual(["a3", "b3"]);
+  });
+
+  test("a frame asked for on a flip runs before the next step flips more rows", () => {
+    const seen: string[][] = [];
+    const onFlip = () => requestAnimationFrame(() => seen.push(shown()));
+    const { filter, shown, runFrames } = setup(["a1", "b1", "a2", "b2", "b3"], 1, onFlip);
+    filter.apply("a");
+    runFrames();
+    // Each look sees the rows as the previous frame left them, before that frame's flip.
+    expect(seen).toEqual([
+      ["a1", "a2", "b2", "b3"],
+      ["a1", "a2", "b3"],
+      ["a1", "a2"],
+    ]);
   });
 });

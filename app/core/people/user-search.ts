@@ -34,7 +34,10 @@ export class RowFilter {
 
   constructor(
     private readonly flipsPerFrame = FLIPS_PER_FRAME,
-    /** Told after each step that showed or hid rows. */
+    /**
+     * Told after each step that showed or hid rows; a frame it asks for then runs before the
+     * next step's.
+     */
     private readonly onFlip?: () => void,
   ) {}
 
@@ -72,8 +75,10 @@ export class RowFilter {
         flips++;
       }
     }
-    if (this.cursor < this.rows.length) this.pending = requestAnimationFrame(this.step);
+    // Told first, so that a frame it asks for runs ahead of the next step: whatever it reads
+    // then is the layout the browser already drew, not one forced again after new flips.
     if (flips > 0) this.onFlip?.();
+    if (this.cursor < this.rows.length) this.pending = requestAnimationFrame(this.step);
   };
 
   private cancel(): void {
