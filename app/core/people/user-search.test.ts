@@ -38,7 +38,7 @@ describe("row filter", () => {
     const runFrames = () => {
       for (let i = 0; i < frames.length; i++) frames[i]!();
     };
-    return { filter, shown, runFrames, frames };
+    return { filter, shown, runFrames };
   }
   afterEach(() => vi.unstubAllGlobals());
 
