@@ -150,7 +150,11 @@ test.describe("LocalStore", () => {
 });
 
 test.describe("busy overlay", () => {
-  /** Records, on every frame from the start of the page, whether the overlay is up. */
+  /**
+   * Records, on every frame from the start of the page, whether the overlay is up, until the
+   * list has rows and the overlay is down: an overlay withdrawn and raised again on the way
+   * shows as "closed" before the end.
+   */
   async function watchOverlayFrames(page: Page): Promise<void> {
     await page.addInitScript(() => {
       const frames: string[] = [];
@@ -158,7 +162,8 @@ test.describe("busy overlay", () => {
       const look = () => {
         const el = document.getElementById("loader") as HTMLDialogElement | null;
         if (el) frames.push(el.open ? (el.matches(":modal") ? "modal" : "open") : "closed");
-        if (frames.at(-1) !== "closed") requestAnimationFrame(look);
+        const done = frames.at(-1) === "closed" && document.querySelector("#results > *");
+        if (!done) requestAnimationFrame(look);
       };
       requestAnimationFrame(look);
     });
