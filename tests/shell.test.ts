@@ -147,6 +147,91 @@ test.describe("LocalStore", () => {
     }
     expect(after.base_url).toBe(BASE);
   });
+
+  /**
+   * On the next pages, while the tab's session storage holds `holdVault`, every IndexedDB
+   * open waits until the page calls `releaseVault()`.
+   */
+  async function holdVaultOpening(page: Page, hold = true): Promise<void> {
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem("holdVault") !== "1") return;
+      const realOpen = IDBFactory.prototype.open;
+      let release: () => void = () => {};
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      Object.assign(window, { releaseVault: () => release() });
+      IDBFactory.prototype.open = function (this: IDBFactory, name: string, version?: number) {
+        let real: IDBOpenDBRequest | null = null;
+        const held = {
+          get result() {
+            return real?.result;
+          },
+          get error() {
+            return real?.error;
+          },
+        } as unknown as IDBOpenDBRequest;
+        void gate.then(() => {
+          real = realOpen.call(this, name, version);
+          real.onupgradeneeded = (e) => held.onupgradeneeded?.call(held, e);
+          real.onsuccess = (e) => held.onsuccess?.call(held, e);
+          real.onerror = (e) => held.onerror?.call(held, e);
+        });
+        return held;
+      };
+    });
+    await setVaultHold(page, hold);
+  }
+
+  function setVaultHold(page: Page, hold: boolean): Promise<void> {
+    return page.evaluate((on) => {
+      if (on) sessionStorage.setItem("holdVault", "1");
+      else sessionStorage.removeItem("holdVault");
+    }, hold);
+  }
+
+  test("only the screens that send the password at opening wait for it to be read", async ({
+    page,
+    backOffice,
+  }) => {
+    backOffice.on("api/get/notifications", json({ notifications: [] }));
+    backOffice.on("api/android_app/bank_details", json({ banks: [] }));
+    await seedStore(page, DEMO);
+    // The first boot moves the password into the sealed store, then drops the clear copy.
+    await page.goto(screen("bank_details"));
+    await backOffice.waitFor("api/android_app/bank_details");
+    await page.waitForFunction(() => localStorage.getItem("password") === null);
+    await holdVaultOpening(page);
+
+    await page.goto(screen("notifications"));
+    await backOffice.waitFor("api/get/notifications");
+    await page.goto(screen("login"));
+    await backOffice.waitFor("api/android_app/login");
+
+    await page.goto(screen("bank_details"));
+    await page.waitForFunction(() => document.readyState === "complete");
+    expect(await page.evaluate(() => performance.getEntriesByName("screen-ready").length)).toBe(0);
+    expect(backOffice.to("api/android_app/bank_details")).toHaveLength(1);
+    await page.evaluate(() => (window as unknown as { releaseVault: () => void }).releaseVault());
+    await backOffice.waitFor("api/android_app/bank_details", 2);
+    expect(backOffice.lastFields("api/android_app/bank_details").password).toBe(DEMO.password);
+  });
+
+  test("a password found in clear and left before it is sealed is still there on the next screen", async ({
+    page,
+    backOffice,
+  }) => {
+    backOffice.on("api/android_app/bank_details", json({ banks: [] }));
+    await seedStore(page, DEMO);
+    await holdVaultOpening(page);
+    await page.goto(screen("bank_details"));
+    await backOffice.waitFor("api/android_app/bank_details");
+    expect(backOffice.lastFields("api/android_app/bank_details").password).toBe(DEMO.password);
+
+    await setVaultHold(page, false);
+    await page.goto(screen("bank_details"));
+    await backOffice.waitFor("api/android_app/bank_details", 2);
+    expect(backOffice.lastFields("api/android_app/bank_details").password).toBe(DEMO.password);
+    await page.waitForFunction(() => localStorage.getItem("password") === null);
+  });
 });
 
 test.describe("busy overlay", () => {

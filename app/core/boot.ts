@@ -67,7 +67,8 @@ async function run(): Promise<ScreenName> {
   // The hubs release the overlay 1000 ms after the page has loaded, whatever else is under
   // way; the timer is armed before any waiting so it counts from the load event itself.
   if (info.overlay === "hub") whenLoaded(() => setTimeout(withdrawOverlay, HUB_OVERLAY_MS));
-  await openStore();
+  const opening = openStore();
+  if (!info.opensWithoutPassword) await opening;
   if (info.kind === "signin") {
     startupStep();
     void checkconnection();

@@ -30,6 +30,12 @@ export interface ScreenInfo {
   overlay: OverlayRelease;
   /** `add_paytm` also requires the `mobile` key before the ScreenGuard runs. */
   paymentGuard?: boolean;
+  /**
+   * True for a screen that never reads the password while it opens: its controller starts
+   * without waiting for the sealed password to be read, which takes a few round trips to
+   * IndexedDB, and the password is read meanwhile.
+   */
+  opensWithoutPassword?: boolean;
 }
 
 const formScreen = (title: string, back: string): ScreenInfo => ({
@@ -55,7 +61,12 @@ const hub = (title: string | undefined): ScreenInfo => ({
   overlay: "hub",
 });
 
-const signIn: ScreenInfo = { kind: "signin", dialog: "titled", overlay: "chrome" };
+const signIn: ScreenInfo = {
+  kind: "signin",
+  dialog: "titled",
+  overlay: "chrome",
+  opensWithoutPassword: true,
+};
 
 export const SCREENS = {
   login: signIn,
@@ -72,7 +83,11 @@ export const SCREENS = {
   dth: formScreen("DTH Recharge", "home"),
   electricity: formScreen("Electricity Recharge", "home"),
   fastag: formScreen("FasTag Recharge", "home"),
-  add_paytm: { ...formScreen("UPI ADD MONEY", "home"), paymentGuard: true },
+  add_paytm: {
+    ...formScreen("UPI ADD MONEY", "home"),
+    paymentGuard: true,
+    opensWithoutPassword: true,
+  },
   fund_transfer: formScreen("Fund Transfer", "home"),
   add_user: formScreen("Add User", "home"),
   fund_request: formScreen("Fund Request", "more"),
@@ -82,7 +97,7 @@ export const SCREENS = {
   user_list: infoScreen("User List", "home"),
   scheme: infoScreen("Scheme List", "home"),
   my_profile: infoScreen("My Profile", "home"),
-  notifications: infoScreen("Notifications", "home"),
+  notifications: { ...infoScreen("Notifications", "home"), opensWithoutPassword: true },
   affiliate_services: infoScreen("Affiliate Services", "home"),
   bank_details: infoScreen("Bank Details", "more"),
   my_commission: infoScreen("My Commission", "more"),

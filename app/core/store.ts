@@ -1,6 +1,7 @@
 // LocalStore: the persistent string key-value store shared by every screen. Plain keys live
 // in localStorage under their own names; `password` lives in the protected store and is
-// held in memory once the page has booted, so reads stay immediate.
+// held in memory once the store has opened, so reads stay immediate. A screen that needs it
+// while opening waits for that at boot; on the others it is read while the screen starts.
 
 import { debugError } from "./log.ts";
 import { type SecretStore, webSecretStore } from "./platform/secret-store.ts";
@@ -11,6 +12,9 @@ let secrets: SecretStore = webSecretStore;
 const protectedValues = new Map<string, string>();
 let pendingWrites: Promise<void> = Promise.resolve();
 let opening: Promise<void> | null = null;
+let opened = false;
+/** Protected keys written or removed on this page while the store was still being read. */
+const changedWhileOpening = new Set<string>();
 
 /**
  * Reads of the protected keys begun by the page's first script, before the screen's own code
@@ -42,15 +46,18 @@ function takeReadAhead(key: string): Promise<string | null> | undefined {
   return read;
 }
 
-function persist(key: string, value: string | null): void {
+function persist(key: string, value: string | null, then?: () => void): void {
   pendingWrites = pendingWrites
     .then(() => secrets.save(key, value))
+    .then(then)
     .catch((e: unknown) => debugError("Protected store write failed", String(e)));
 }
 
 /**
  * Loads the protected keys into memory. A value found in clear in localStorage (left by an
- * older build) is moved into the protected store and removed from plain storage.
+ * older build) is moved into the protected store, and removed from plain storage once the
+ * protected copy is stored: a page left before then (or a failed write) must not lose it,
+ * and the next page moves it again.
  */
 export function openStore(store: SecretStore = webSecretStore): Promise<void> {
   secrets = store;
@@ -58,19 +65,22 @@ export function openStore(store: SecretStore = webSecretStore): Promise<void> {
     for (const key of PROTECTED_KEYS) {
       const legacy = localStorage.getItem(key);
       if (legacy !== null) {
-        localStorage.removeItem(key);
         protectedValues.set(key, legacy);
-        persist(key, legacy);
+        persist(key, legacy, () => {
+          if (localStorage.getItem(key) === legacy) localStorage.removeItem(key);
+        });
         continue;
       }
       try {
         const early = secrets === webSecretStore ? takeReadAhead(key) : undefined;
         const value = await (early ?? secrets.load(key));
-        if (value !== null) protectedValues.set(key, value);
+        // A value set or removed meanwhile is newer than the one read.
+        if (value !== null && !changedWhileOpening.has(key)) protectedValues.set(key, value);
       } catch (e) {
         debugError("Protected store read failed", String(e));
       }
     }
+    opened = true;
   })();
   return opening;
 }
@@ -82,12 +92,17 @@ export function flushStore(): Promise<void> {
 
 export const LocalStore = {
   get(key: string): string | null {
-    if (PROTECTED_KEYS.has(key)) return protectedValues.get(key) ?? null;
+    if (PROTECTED_KEYS.has(key)) {
+      // Read too early it would be sent as an empty field: a fault to report, not to hide.
+      if (!opened) throw new Error(`"${key}" was read before the protected store was open`);
+      return protectedValues.get(key) ?? null;
+    }
     return localStorage.getItem(key);
   },
   set(key: string, value: string | number): void {
     const text = String(value);
     if (PROTECTED_KEYS.has(key)) {
+      if (!opened) changedWhileOpening.add(key);
       protectedValues.set(key, text);
       persist(key, text);
     } else {
@@ -99,6 +114,7 @@ export const LocalStore = {
   },
   remove(key: string): void {
     if (PROTECTED_KEYS.has(key)) {
+      if (!opened) changedWhileOpening.add(key);
       protectedValues.delete(key);
       persist(key, null);
     } else {
