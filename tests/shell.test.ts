@@ -225,6 +225,8 @@ test.describe("LocalStore", () => {
     await page.goto(screen("bank_details"));
     await backOffice.waitFor("api/android_app/bank_details");
     expect(backOffice.lastFields("api/android_app/bank_details").password).toBe(DEMO.password);
+    // Out of plain storage at once, though its sealed copy cannot be stored yet.
+    expect(await page.evaluate(() => localStorage.getItem("password"))).toBeNull();
 
     await setVaultHold(page, false);
     await page.goto(screen("bank_details"));

@@ -64,30 +64,53 @@ describe("the protected store while it opens", () => {
 });
 
 describe("a password left in clear by an older build", () => {
-  test.each([
-    ["stored", true, undefined],
-    ["refused", false, "s3cret"],
-  ])(
-    "is removed from plain storage only once the sealed copy is %s",
-    async (_outcome, stores, left) => {
-      const { LocalStore, openStore, flushStore } = await freshStore();
-      items.set("password", "s3cret");
-      let finish: () => void = () => {};
-      const store: SecretStore = {
-        load: async () => null,
-        save: () =>
-          new Promise(
-            (resolve, reject) => (finish = stores ? resolve : () => reject(new Error("full"))),
-          ),
-      };
-      vi.spyOn(console, "error").mockImplementation(() => {});
-      await openStore(store);
-      expect(LocalStore.get("password")).toBe("s3cret");
-      // A page left now would still find it on the next boot.
-      expect(items.get("password")).toBe("s3cret");
+  /** Opens the store over a clear password whose sealed write ends when the test says. */
+  async function openOverClear(stores: boolean) {
+    const page = new EventTarget();
+    vi.stubGlobal("addEventListener", page.addEventListener.bind(page));
+    vi.stubGlobal("removeEventListener", page.removeEventListener.bind(page));
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const module = await freshStore();
+    items.set("password", "s3cret");
+    let finish: () => void = () => {};
+    const store: SecretStore = {
+      load: async () => null,
+      save: () =>
+        new Promise((resolve, reject) => {
+          finish = stores ? () => resolve() : () => reject(new Error("full"));
+        }),
+    };
+    await module.openStore(store);
+    const done = async () => {
       finish();
-      await flushStore();
-      expect(items.get("password")).toBe(left);
-    },
-  );
+      await module.flushStore();
+    };
+    return { ...module, done, leave: () => page.dispatchEvent(new Event("pagehide")) };
+  }
+
+  test("leaves plain storage at once, and stays out once sealed", async () => {
+    const { LocalStore, done, leave } = await openOverClear(true);
+    expect(LocalStore.get("password")).toBe("s3cret");
+    expect(items.has("password")).toBe(false);
+    await done();
+    leave();
+    expect(items.has("password")).toBe(false);
+  });
+
+  test.each([
+    ["before its sealed copy is stored", async () => {}],
+    ["after its sealed write failed", (done: () => Promise<void>) => done()],
+  ])("is put back for the next page when the page is left %s", async (_when, before) => {
+    const { done, leave } = await openOverClear(false);
+    await before(done);
+    leave();
+    expect(items.get("password")).toBe("s3cret");
+  });
+
+  test("is not put back once the page has changed it", async () => {
+    const { LocalStore, leave } = await openOverClear(true);
+    LocalStore.set("password", "newer");
+    leave();
+    expect(items.has("password")).toBe(false);
+  });
 });

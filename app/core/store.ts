@@ -54,10 +54,28 @@ function persist(key: string, value: string | null, then?: () => void): void {
 }
 
 /**
- * Loads the protected keys into memory. A value found in clear in localStorage (left by an
- * older build) is moved into the protected store, and removed from plain storage once the
- * protected copy is stored: a page left before then (or a failed write) must not lose it,
- * and the next page moves it again.
+ * Moves a value found in clear (left by an older build) into the protected store. It leaves
+ * plain storage at once; but a page that goes away before the sealed copy is stored (or
+ * whose write failed) puts the clear one back, unless it has been changed since, so that
+ * the next page seals it instead of the value being lost.
+ */
+function moveFromClear(key: string, value: string): void {
+  localStorage.removeItem(key);
+  protectedValues.set(key, value);
+  const putBack = () => {
+    if (protectedValues.get(key) === value) localStorage.setItem(key, value);
+  };
+  addEventListener("pagehide", putBack);
+  persist(key, value, () => {
+    removeEventListener("pagehide", putBack);
+    // Put back by a page kept for the back button and shown again.
+    if (localStorage.getItem(key) === value) localStorage.removeItem(key);
+  });
+}
+
+/**
+ * Loads the protected keys into memory. A value found in clear in localStorage is moved into
+ * the protected store and removed from plain storage.
  */
 export function openStore(store: SecretStore = webSecretStore): Promise<void> {
   secrets = store;
@@ -65,10 +83,7 @@ export function openStore(store: SecretStore = webSecretStore): Promise<void> {
     for (const key of PROTECTED_KEYS) {
       const legacy = localStorage.getItem(key);
       if (legacy !== null) {
-        protectedValues.set(key, legacy);
-        persist(key, legacy, () => {
-          if (localStorage.getItem(key) === legacy) localStorage.removeItem(key);
-        });
+        moveFromClear(key, legacy);
         continue;
       }
       try {
