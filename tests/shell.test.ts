@@ -152,7 +152,7 @@ test.describe("LocalStore", () => {
    * On the next pages, while the tab's session storage holds `holdVault`, every IndexedDB
    * open waits until the page calls `releaseVault()`.
    */
-  async function holdVaultOpening(page: Page, hold = true): Promise<void> {
+  async function holdVaultOpening(page: Page): Promise<void> {
     await page.addInitScript(() => {
       if (sessionStorage.getItem("holdVault") !== "1") return;
       const realOpen = IDBFactory.prototype.open;
@@ -178,7 +178,27 @@ test.describe("LocalStore", () => {
         return held;
       };
     });
-    await setVaultHold(page, hold);
+    await setVaultHold(page, true);
+  }
+
+  /** True once the page's IndexedDB holds the sealed password. */
+  function sealedPasswordStored(page: Page): Promise<boolean> {
+    return page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const open = indexedDB.open("zentaro-vault");
+          // Looking must not create the database ahead of the app.
+          open.onupgradeneeded = () => open.transaction?.abort();
+          open.onerror = () => resolve(false);
+          open.onsuccess = () => {
+            const db = open.result;
+            if (!db.objectStoreNames.contains("vault")) return resolve(false);
+            const get = db.transaction("vault").objectStore("vault").get("sealed:password");
+            get.onsuccess = () => resolve(get.result !== undefined);
+            get.onerror = () => resolve(false);
+          };
+        }),
+    );
   }
 
   function setVaultHold(page: Page, hold: boolean): Promise<void> {
@@ -195,10 +215,10 @@ test.describe("LocalStore", () => {
     backOffice.on("api/get/notifications", json({ notifications: [] }));
     backOffice.on("api/android_app/bank_details", json({ banks: [] }));
     await seedStore(page, DEMO);
-    // The first boot moves the password into the sealed store, then drops the clear copy.
+    // The first boot moves the password into the sealed store.
     await page.goto(screen("bank_details"));
     await backOffice.waitFor("api/android_app/bank_details");
-    await page.waitForFunction(() => localStorage.getItem("password") === null);
+    await expect.poll(() => sealedPasswordStored(page)).toBe(true);
     await holdVaultOpening(page);
 
     await page.goto(screen("notifications"));
@@ -232,7 +252,8 @@ test.describe("LocalStore", () => {
     await page.goto(screen("bank_details"));
     await backOffice.waitFor("api/android_app/bank_details", 2);
     expect(backOffice.lastFields("api/android_app/bank_details").password).toBe(DEMO.password);
-    await page.waitForFunction(() => localStorage.getItem("password") === null);
+    await expect.poll(() => sealedPasswordStored(page)).toBe(true);
+    expect(await page.evaluate(() => localStorage.getItem("password"))).toBeNull();
   });
 });
 
