@@ -55,11 +55,20 @@ describe("reply readers", () => {
 describe("redact", () => {
   it("hides secrets in records and in ordered field lists", () => {
     expect(
-      redact({ mobile: "98", password: "p", tpin: "1234", nested: { new_password: "n" } }),
+      redact({
+        mobile: "98",
+        password: "p",
+        tpin: "1234",
+        old_tpin: "4321",
+        pincode: "560001",
+        nested: { new_password: "n" },
+      }),
     ).toEqual({
       mobile: "98",
       password: "[redacted]",
       tpin: "[redacted]",
+      old_tpin: "[redacted]",
+      pincode: "560001",
       nested: { new_password: "[redacted]" },
     });
     expect(

@@ -1,7 +1,8 @@
 // The debug log is the browser console. Secrets never reach it: every structured value
 // passes through `redact`, and the request layer logs field names, never field values.
 
-const SECRET_NAME = /pass|pin|otp|secret|token|aadhaar|aadhar|pan_|_pan|^pan$|sign$/i;
+// A postal pincode is an address field, not a PIN.
+const SECRET_NAME = /pass|pin(?!code)|otp|secret|token|aadhaar|aadhar|pan_|_pan|^pan$|sign$/i;
 
 export const REDACTED = "[redacted]";
 
