@@ -20,7 +20,7 @@ export function startupStep(): void {
  */
 export async function checkconnection(): Promise<void> {
   try {
-    await post("api/android_app/login", [], { timeoutMs: PROBE_TIMEOUT_MS });
+    await post("api/android_app/login", [], { timeoutMs: PROBE_TIMEOUT_MS, anyReply: true });
   } catch (e) {
     const noReply = e instanceof TransportFailure && e.status === 0 && e.word !== "abort";
     if (noReply && !isLeaving()) void go("offline");

@@ -29,6 +29,11 @@ export interface PostOptions {
   query?: Fields;
   timeoutMs?: number;
   signal?: AbortSignal;
+  /**
+   * Only whether the server answers matters: any HTTP reply resolves, with an empty record,
+   * as soon as it begins, whatever its status; its body is not read.
+   */
+  anyReply?: boolean;
 }
 
 export function baseUrl(): string {
@@ -90,6 +95,10 @@ export async function post(
       credentials: "omit",
       cache: "no-store",
     });
+    if (options.anyReply) {
+      void response.body?.cancel().catch(() => {});
+      return {};
+    }
     textBody = await response.text();
   } catch {
     const word: FailureWord = timedOut ? "timeout" : controller.signal.aborted ? "abort" : "error";
