@@ -107,6 +107,15 @@ test.describe("fund_request", () => {
     await expect(page.locator("#slip_image")).toHaveAttribute("accept", ".png, .jpg, .jpeg");
   });
 
+  test("opening puts the stored mobile number and password into the hidden fields", async ({
+    page,
+  }) => {
+    await openFundRequest(page);
+    await expect(page.locator("#mobile")).toHaveValue(DEMO.mobile);
+    await expect(page.locator("#password")).toHaveValue(DEMO.password);
+    await expect(page.locator("#password")).toHaveAttribute("type", "hidden");
+  });
+
   test("an empty bank list leaves only the placeholder, so a submission stops at select bank", async ({
     page,
     backOffice,

@@ -28,11 +28,15 @@ async function loadBanks(): Promise<void> {
 export function fundRequestBody(): FormData {
   const value = (id: string) => byId<HTMLInputElement | HTMLSelectElement>(id).value;
   const body = new FormData();
-  body.append("mobile", value("mobile"));
-  // The password goes from the store straight into the body; it is never written into
-  // the document.
-  body.append("password", LocalStore.text("password"));
-  for (const name of ["bank_id", "transfer_mode", "amount", "remark", "transaction_number"]) {
+  for (const name of [
+    "mobile",
+    "password",
+    "bank_id",
+    "transfer_mode",
+    "amount",
+    "remark",
+    "transaction_number",
+  ]) {
     body.append(name, value(name));
   }
   const slip = byId<HTMLInputElement>("slip_image").files?.[0];
@@ -63,6 +67,7 @@ function showSlipName(): void {
 
 void boot().then(() => {
   byId<HTMLInputElement>("mobile").value = LocalStore.text("mobile");
+  byId<HTMLInputElement>("password").value = LocalStore.text("password");
   byId("form_data").addEventListener("submit", (event) => {
     event.preventDefault();
     void submit();
