@@ -5,7 +5,7 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 import type { DB } from "./db.ts";
 import { sniffImage } from "./images.ts";
 import { type UserRow, userByMobile } from "./ops.ts";
-import { verifySecret } from "./util.ts";
+import { hashSecret, verifySecret } from "./util.ts";
 
 export interface Ctx {
   db: DB;
@@ -96,9 +96,17 @@ export function baseUrl(req: FastifyRequest): string {
 
 export type AuthResult = { ok: true; user: UserRow } | { ok: false; message: string };
 
+/** Failed sign-ins per existing account: the map holds at most one entry per user. */
 const failures = new Map<string, { count: number; until: number }>();
 const MAX_FAILURES = 10;
 const LOCK_MS = 5 * 60 * 1000;
+
+let unknownAccountHash: string | undefined;
+/** A hash no password matches, checked for unknown numbers so they take as long as known ones. */
+function hashForUnknownAccount(): string {
+  unknownAccountHash ??= hashSecret(crypto.randomBytes(16).toString("hex"));
+  return unknownAccountHash;
+}
 
 /** Checks a mobile number and password pair; repeated failures lock the number for a while. */
 export async function checkCredentials(
@@ -112,13 +120,15 @@ export async function checkCredentials(
   if (lock && lock.count >= MAX_FAILURES && lock.until > Date.now())
     return { ok: false, message: "too many failed attempts, try again in a few minutes" };
   const user = userByMobile(db, mobile);
-  const ok = user ? await verifySecret(password, user.password_hash) : false;
-  if (!user || !ok) {
+  const ok = await verifySecret(password, user?.password_hash ?? hashForUnknownAccount());
+  // An unknown number has no account to protect, so it is not counted: counting it would
+  // let made-up numbers fill the map.
+  if (!user) return { ok: false, message: "invalid mobile number or password" };
+  if (!ok) {
     const entry = lock && lock.until > Date.now() ? lock : { count: 0, until: 0 };
     entry.count += 1;
     entry.until = Date.now() + LOCK_MS;
     failures.set(mobile, entry);
-    if (failures.size > 10000) failures.clear();
     return { ok: false, message: "invalid mobile number or password" };
   }
   failures.delete(mobile);

@@ -47,6 +47,16 @@ describe("credentials", () => {
     },
   );
 
+  it("counts failed sign-ins only for numbers that have an account", async () => {
+    const unknown = { mobile: "9111100000", password: "guess" };
+    for (let i = 0; i < 11; i++) {
+      expect(await s.post("api/android_app/login", unknown)).toMatchObject({
+        error: 1,
+        error_msg: "invalid mobile number or password",
+      });
+    }
+  });
+
   it("answers the reachability probe's empty login with a refusal", async () => {
     expect(await s.post("api/android_app/login")).toEqual({
       error: 1,
@@ -239,6 +249,21 @@ describe("account", () => {
       error_msg: "TPIN verified",
     });
     expect((await s.post("api/api_service/verify_tpin", { ...svc, tpin: "1111" })).error).toBe(1);
+
+    // Wrong old TPINs count towards the same lock as the PIN dialog's (with the wrong PIN just
+    // tried, four more make five), and the lock holds here too: guessing through the change
+    // form gets no further.
+    const change = (old_tpin: string) =>
+      s.post("api/android_app/tpin", { ...me2, old_tpin, new_tpin: "3333", confirm_tpin: "3333" });
+    for (let i = 0; i < 4; i++) {
+      expect(await change("0000")).toEqual({ error: 1, error_msg: "old TPIN is wrong" });
+    }
+    const locked = "TPIN locked after too many wrong attempts, try again later";
+    expect(await change("2222")).toEqual({ error: 1, error_msg: locked });
+    expect(await s.post("api/api_service/verify_tpin", { ...svc, tpin: "2222" })).toEqual({
+      error: 1,
+      error_msg: locked,
+    });
   });
 });
 
@@ -294,6 +319,26 @@ describe("recharge and bills", () => {
       order_id: reply.order_id,
       complaint_id: 0,
     });
+  });
+
+  it("takes a water order only with the user's TPIN", async () => {
+    const { providers } = (await s.post("api/android_app/provider", {
+      ...DIST,
+      service_id: "9",
+    })) as { providers: { id: string }[] };
+    const order = (tpin?: string) =>
+      s.post("api/api_service/recharge", {
+        ...asService(RETAILER),
+        api_order_id: "1",
+        number: "CW778812",
+        provider_id: providers[0]!.id,
+        amount: "100",
+        ...(tpin === undefined ? {} : { tpin }),
+        path: "morva",
+        mobile_number_bill: "9876543212",
+      });
+    expect(await order()).toMatchObject({ error: 1, error_msg: "Wrong TRANSECTION PIN." });
+    expect((await order("1234")).status).toMatch(/^(Success|Pending|Failed)$/);
   });
 
   it.each([

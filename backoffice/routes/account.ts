@@ -170,7 +170,10 @@ export function accountRoutes({ secured, open }: Routes, { db }: Ctx) {
     const confirm = need(fields, "confirm_tpin", "Enter confirm TPIN", 20);
     if (!TPIN.test(next)) throw new Refusal("TPIN must be exactly 4 digits");
     if (next !== confirm) throw new Refusal("New TPIN and Confirm TPIN do not match.");
-    if (!(await verifySecret(old, user.tpin_hash))) throw new Refusal("old TPIN is wrong");
+    // The old TPIN counts towards the same lock as every other TPIN check, so this is no
+    // way round it.
+    const checked = await checkTpin(db, user.id, user.tpin_hash, user.tpin_locked_until, old);
+    if (checked !== true) throw new Refusal(checked === WRONG_TPIN ? "old TPIN is wrong" : checked);
     db.prepare(
       "UPDATE users SET tpin_hash = ?, tpin_failures = 0, tpin_locked_until = 0 WHERE id = ?",
     ).run(hashSecret(next), user.id);
@@ -195,6 +198,8 @@ export function accountRoutes({ secured, open }: Routes, { db }: Ctx) {
     },
   );
 }
+
+const WRONG_TPIN = "Wrong TRANSECTION PIN.";
 
 /** True, or the reason for refusal. Wrong PINs count towards a temporary lock. */
 export async function checkTpin(
@@ -222,5 +227,5 @@ export async function checkTpin(
       userId,
     );
   }
-  return "Wrong TRANSECTION PIN.";
+  return WRONG_TPIN;
 }

@@ -12,6 +12,7 @@ interface Provider {
 
 const MOBILE_SERVICES = new Set([1, 4]);
 const BILL_SERVICES = new Set([5, 9, 10, 11, 16]);
+const WATER_SERVICE = 9;
 const MAX_ORDER_PAISE = 10000000;
 
 // A number ending in 0 finds nothing: no subscriber, no bill, no offers, no plans.
@@ -188,7 +189,8 @@ export function serviceRoutes({ secured }: Routes, { db }: Ctx) {
       const bill = optional(fields, "mobile_number_bill", 20);
       if (BILL_SERVICES.has(p.service_id) && !/^\d{10}$/.test(bill.trim()))
         throw new Refusal("enter a valid 10 digit mobile number");
-      if (fields.tpin !== undefined) {
+      // Water orders carry the TPIN; one sent without it is refused like a wrong one.
+      if (p.service_id === WATER_SERVICE || fields.tpin !== undefined) {
         const ok = await checkTpin(
           db,
           user.id,
