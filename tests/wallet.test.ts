@@ -147,8 +147,9 @@ test.describe("fund_request", () => {
       await step(page);
       await page.getByRole("button", { name: "SUBMIT" }).click();
       await expect(dialogMessage(page)).toHaveText(message);
-      // This layout has no title line.
+      // This layout has no title line, and holds no title text either.
       await expect(dialogTitle(page)).toBeHidden();
+      await expect(dialogTitle(page)).toBeEmpty();
       await closeMessage(page);
     }
     expect(backOffice.to("api/android_app/fund_request")).toHaveLength(0);

@@ -13,7 +13,9 @@ export function showMessage(title: string, message: string): void {
   const el = dialog();
   if (!el) return;
   const titleLine = document.getElementById("alert_error");
-  if (titleLine) titleLine.textContent = title;
+  // The layout without a title line keeps its hidden one empty: the dialog holds only the
+  // message and "OK".
+  if (titleLine && !titleLine.hidden) titleLine.textContent = title;
   const body = document.getElementById("alert_error_msg");
   if (body) body.textContent = message;
   if (!el.open) el.showModal();
