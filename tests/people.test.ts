@@ -285,7 +285,10 @@ test.describe("user_list", () => {
 
   test("a row leads to fund_transfer with the user's id", async ({ page, backOffice }) => {
     await openUserList(page, backOffice);
-    await page.locator("#results > *").first().click();
+    const row = page.locator("#results > *").first();
+    await expect(row).toHaveRole("link");
+    await expect(row).toHaveAttribute("href", /\/screens\/fund_transfer\.html\?id=42$/);
+    await row.click();
     await page.waitForURL(/\/screens\/fund_transfer\.html\?id=42$/);
   });
 

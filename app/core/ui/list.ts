@@ -12,6 +12,11 @@ export interface RowContent {
   badge?: { label: string; colour: BadgeClass };
   /** A row with an action is a button-like row. */
   onSelect?: () => void;
+  /**
+   * A row that leads to another screen is a link to that screen's address; a plain tap runs
+   * `onSelect` in place of the browser's own move.
+   */
+  href?: string;
 }
 
 /** What each selectable row does when tapped; one listener serves every row. */
@@ -23,7 +28,15 @@ function listenForRowTaps(): void {
   delegated = true;
   document.addEventListener("click", (event) => {
     const row = event.target instanceof Element ? event.target.closest(".list-row") : null;
-    if (row) rowActions.get(row)?.();
+    const action = row ? rowActions.get(row) : undefined;
+    if (!row || !action) return;
+    if (row instanceof HTMLAnchorElement) {
+      // A link opened in another tab or window is the browser's business.
+      if (event.button !== 0 || event.ctrlKey || event.metaKey || event.shiftKey || event.altKey)
+        return;
+      event.preventDefault();
+    }
+    action();
   });
 }
 
@@ -33,11 +46,13 @@ function listenForRowTaps(): void {
  */
 const shapes = new Map<string, HTMLElement>();
 
-function rowShape(selectable: boolean, icon: boolean, withBadge: boolean): HTMLElement {
-  const key = `${selectable ? "b" : "d"}${icon ? "i" : ""}${withBadge ? "s" : ""}`;
+type RowTag = "a" | "button" | "div";
+
+function rowShape(tag: RowTag, icon: boolean, withBadge: boolean): HTMLElement {
+  const key = `${tag}${icon ? "i" : ""}${withBadge ? "s" : ""}`;
   let shape = shapes.get(key);
   if (!shape) {
-    shape = document.createElement(selectable ? "button" : "div");
+    shape = document.createElement(tag);
     shape.className = "list-row";
     if (shape instanceof HTMLButtonElement) shape.type = "button";
     if (icon) {
@@ -107,7 +122,9 @@ function giveIconBatch(): void {
 
 export function listRow(content: RowContent): HTMLElement {
   const hasIcon = content.icon !== undefined;
-  const row = rowShape(content.onSelect !== undefined, hasIcon, content.badge !== undefined);
+  const tag: RowTag = content.href ? "a" : content.onSelect ? "button" : "div";
+  const row = rowShape(tag, hasIcon, content.badge !== undefined);
+  if (content.href) (row as HTMLAnchorElement).href = content.href;
   let part = row.firstChild as HTMLElement;
   if (hasIcon) {
     pendingIcons.set(part as HTMLImageElement, content.icon as string);
