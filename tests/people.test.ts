@@ -298,6 +298,9 @@ test.describe("user_list", () => {
   }) => {
     await openUserList(page, backOffice);
     const search = page.locator("#mobile_search");
+    // A plain text input, named by its placeholder.
+    await expect(search).toHaveAttribute("type", "text");
+    await expect(search).toHaveAccessibleName("Search");
     const cases: Array<[string, string[]]> = [
       ["fund", ["42", "43", "44", "45"]],
       ["FUND TRANSFER", ["42", "43", "44", "45"]],
