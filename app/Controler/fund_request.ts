@@ -20,30 +20,6 @@ async function loadBanks(): Promise<void> {
   select.append(...options);
 }
 
-/**
- * The multipart body in the order the BackOffice reads it. With no slip chosen the part is
- * still sent, as an empty file with an empty name (what a browser sends for an empty file
- * input), so the BackOffice always finds the field.
- */
-export function fundRequestBody(): FormData {
-  const value = (id: string) => byId<HTMLInputElement | HTMLSelectElement>(id).value;
-  const body = new FormData();
-  for (const name of [
-    "mobile",
-    "password",
-    "bank_id",
-    "transfer_mode",
-    "amount",
-    "remark",
-    "transaction_number",
-  ]) {
-    body.append(name, value(name));
-  }
-  const slip = byId<HTMLInputElement>("slip_image").files?.[0];
-  body.append("slip_image", slip ?? new File([], "", { type: "application/octet-stream" }));
-  return body;
-}
-
 async function submit(): Promise<void> {
   const value = (id: string) => byId<HTMLInputElement | HTMLSelectElement>(id).value;
   const ok = passChecks([
@@ -55,7 +31,10 @@ async function submit(): Promise<void> {
     [value("transaction_number") === "", "enter Trasaction/Utr no."],
   ]);
   if (!ok) return;
-  const reply = await send("api/android_app/fund_request", fundRequestBody());
+  // The form's own fields are the body, in the order the BackOffice reads them; with no slip
+  // chosen the browser still sends the slip part, as an empty file with an empty name.
+  const body = new FormData(byId<HTMLFormElement>("form_data"));
+  const reply = await send("api/android_app/fund_request", body);
   if (!reply || isLeaving()) return;
   if (showErrorReply(reply)) void go("home");
 }
