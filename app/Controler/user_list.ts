@@ -5,7 +5,6 @@ import { androidCredentials, baseUrl, send } from "../core/backoffice.ts";
 import { boot } from "../core/boot.ts";
 import { rupees, ucFirst } from "../core/format.ts";
 import { debug } from "../core/log.ts";
-import { go, screenUrl } from "../core/nav.ts";
 import { RowFilter, type SearchableRow } from "../core/people/user-search.ts";
 import { list, type Reply, text } from "../core/reply.ts";
 import { fillList, listRow } from "../core/ui/list.ts";
@@ -56,8 +55,7 @@ function userRow(user: Reply): SearchableRow & NearRow {
     body: bodyLines.join("\n"),
     footer,
     badge: { label: "Fund Transfer", colour: "info" },
-    href: screenUrl("fund_transfer", { id }),
-    onSelect: () => void go("fund_transfer", { id }),
+    leadsTo: { screen: "fund_transfer", params: { id } },
   });
   element.classList.add(isActiveUser(user.status) ? "user-active" : "user-inactive");
   const photo = userPhoto();

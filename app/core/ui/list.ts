@@ -1,6 +1,8 @@
 // The list container `#results`: one row per record in reply order, built off-document and
 // inserted in one step, so long lists cost one layout.
 
+import { go, screenUrl } from "../nav.ts";
+import type { ScreenName } from "../screens.ts";
 import { type BadgeClass, badge } from "./badge.ts";
 
 export interface RowContent {
@@ -13,10 +15,10 @@ export interface RowContent {
   /** A row with an action is a button-like row. */
   onSelect?: () => void;
   /**
-   * A row that leads to another screen is a link to that screen's address; a plain tap runs
-   * `onSelect` in place of the browser's own move.
+   * A row that leads to another screen is a link to that screen's address; a plain tap moves
+   * there through `go`, which waits for pending writes.
    */
-  href?: string;
+  leadsTo?: { screen: ScreenName; params?: Record<string, string | number> };
 }
 
 /** What each selectable row does when tapped; one listener serves every row. */
@@ -122,9 +124,10 @@ function giveIconBatch(): void {
 
 export function listRow(content: RowContent): HTMLElement {
   const hasIcon = content.icon !== undefined;
-  const tag: RowTag = content.href ? "a" : content.onSelect ? "button" : "div";
+  const { leadsTo } = content;
+  const tag: RowTag = leadsTo ? "a" : content.onSelect ? "button" : "div";
   const row = rowShape(tag, hasIcon, content.badge !== undefined);
-  if (content.href) (row as HTMLAnchorElement).href = content.href;
+  if (leadsTo) (row as HTMLAnchorElement).href = screenUrl(leadsTo.screen, leadsTo.params);
   let part = row.firstChild as HTMLElement;
   if (hasIcon) {
     pendingIcons.set(part as HTMLImageElement, content.icon as string);
@@ -141,8 +144,9 @@ export function listRow(content: RowContent): HTMLElement {
     (label.firstChild as Text).data = content.badge.label;
     label.className = `badge badge-${content.badge.colour}`;
   }
-  if (content.onSelect) {
-    rowActions.set(row, content.onSelect);
+  const action = leadsTo ? () => void go(leadsTo.screen, leadsTo.params) : content.onSelect;
+  if (action) {
+    rowActions.set(row, action);
     listenForRowTaps();
   }
   return row;
