@@ -352,18 +352,24 @@ test.describe("user_list", () => {
       scheme_name: "Gold",
     }));
     await openUserList(page, backOffice, many);
-    const visible = page.locator("#results > *:visible");
+    const shown = page.locator("#results > :not([hidden])");
+    const drawn = page.locator("#results > :visible");
     const search = page.locator("#mobile_search");
     await search.pressSequentially("odd");
-    await expect(visible).toHaveCount(750);
+    await expect(shown).toHaveCount(750);
+    // The screen shows matching rows from the top of the list at once.
+    await expect(drawn.first()).toContainText("9000000001");
+    await expect(drawn.filter({ hasText: "Even" })).toHaveCount(0);
     await search.fill("");
     await search.pressSequentially("n14");
     // n14, n140 to n149 and n1400 to n1499.
-    await expect(visible).toHaveCount(1 + 10 + 100);
+    await expect(shown).toHaveCount(1 + 10 + 100);
+    await expect(drawn.nth(1)).toContainText("9000000140");
     await search.fill("");
     await search.press("Backspace");
-    await expect(visible).toHaveCount(1500);
-    await expect(visible.last()).toContainText("9000001499");
+    await expect(shown).toHaveCount(1500);
+    await expect(shown.last()).toContainText("9000001499");
+    await expect(drawn.first()).toContainText("9000000000");
   });
 
   test("an empty list shows No Results, which the search never hides", async ({
@@ -430,24 +436,35 @@ test.describe("user_list", () => {
     await expect(last.locator(".row-header")).toBeVisible();
   });
 
-  test("in a long downline a row far down is drawn and gets its photo when scrolled near", async ({
+  test("in a long downline only rows near the screen are laid out, and the list keeps its length", async ({
     page,
     backOffice,
   }) => {
     await openUserList(page, backOffice, downline(400));
     const rows = page.locator("#results > *");
     await expect(rows.first().locator("img")).toHaveAttribute("src", `${BASE}profile_pic/p0.jpg`);
-    // Away from the screen a row keeps its place and its text but is not drawn.
+    // Away from the screen a row keeps its place in the list and its text, but has no box.
     await expect(rows.last()).toHaveClass(/\bfar\b/);
+    await expect(rows.last()).toBeHidden();
     await expect(rows.last()).toContainText("User399");
     await expect(rows.last().locator("img")).not.toHaveAttribute("src", /./);
-    // Not drawn, it is still announced with its text.
-    expect(await announcedName(page, "#results > :last-child")).toMatch(/^User399 9000000399 /);
-    await rows.last().scrollIntoViewIfNeeded();
-    await expect(rows.last()).not.toHaveClass(/\bfar\b/);
+    // The page is as long as the whole list: its end shows the last row.
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await expect(rows.last()).toBeInViewport();
     expect(await announcedName(page, "#results > :last-child")).toMatch(/^User399\s*9000000399/);
     await expect(rows.last().locator("img")).toHaveAttribute("src", `${BASE}profile_pic/p399.jpg`);
     await expect(rows.first()).toHaveClass(/\bfar\b/);
+    // Halfway down the page, the rows of the middle of the list.
+    await page.evaluate(() =>
+      window.scrollTo(0, (document.documentElement.scrollHeight - innerHeight) / 2),
+    );
+    const middle = () =>
+      page.evaluate(() => {
+        const row = document.elementFromPoint(200, innerHeight / 2)?.closest(".list-row");
+        return row ? [...(row.parentElement?.children ?? [])].indexOf(row) : -1;
+      });
+    await expect.poll(middle).toBeGreaterThan(180);
+    expect(await middle()).toBeLessThan(220);
     // Rows brought up by the search get theirs too.
     await page.evaluate(() => window.scrollTo(0, 0));
     await page.locator("#mobile_search").fill("user250");

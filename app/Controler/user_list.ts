@@ -14,9 +14,10 @@ await boot();
 
 const results = document.getElementById("results")!;
 const search = document.getElementById("mobile_search") as HTMLInputElement;
-const nearScreen = new NearViewport();
-// Rows shown or hidden move the rows below them: the rows near the screen change.
-const filter = new RowFilter(undefined, nearScreen.schedule);
+type UserRow = SearchableRow & NearRow;
+// A long list shows the rows near the screen for a new text at once; the others follow.
+const nearScreen: NearViewport<UserRow> = new NearViewport((row: UserRow) => filter.shows(row));
+const filter = new RowFilter<UserRow>({ showNear: nearScreen.showNear });
 /** Rows drawn, with their photos, at once: more rows than any screen shows. */
 const ROWS_AT_ONCE = 50;
 
@@ -39,7 +40,7 @@ function userPhoto(): HTMLImageElement {
   return photo;
 }
 
-function userRow(user: Reply): SearchableRow & NearRow {
+function userRow(user: Reply): UserRow {
   const header = [user.first_name, user.middle_name, user.last_name]
     .map((part) => ucFirst(text(part)))
     .join(" ");
@@ -63,11 +64,9 @@ function userRow(user: Reply): SearchableRow & NearRow {
   // Lines are joined by line breaks, which no typed text holds, so a search never matches
   // across two lines.
   const lines = [header, ...bodyLines, footer, "Fund Transfer"];
-  const whole = lines.join("\n");
   return {
     element,
-    text: whole.toLowerCase(),
-    label: lines.join(" "),
+    text: lines.join("\n").toLowerCase(),
     picture: {
       img: photo,
       address: `${baseUrl()}profile_pic/${text(user.profile_pic)}`,

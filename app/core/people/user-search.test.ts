@@ -25,20 +25,20 @@ describe("user search", () => {
 });
 
 describe("row filter", () => {
-  function setup(texts: string[], flipsPerFrame: number, onFlip?: () => void) {
+  function setup(texts: string[], flipsPerFrame: number, showNear?: () => boolean) {
     const frames: Array<() => void> = [];
     vi.stubGlobal("requestAnimationFrame", (callback: () => void) => frames.push(callback));
     vi.stubGlobal("cancelAnimationFrame", (id: number) => {
       frames[id - 1] = () => {};
     });
     const rows = texts.map((text) => ({ element: { hidden: false } as HTMLElement, text }));
-    const filter = new RowFilter(flipsPerFrame, onFlip);
+    const filter = new RowFilter({ flipsPerFrame, showNear });
     filter.setRows(rows);
     const shown = () => rows.filter((r) => !r.element.hidden).map((r) => r.text);
     const runFrames = () => {
       for (let i = 0; i < frames.length; i++) frames[i]!();
     };
-    return { filter, shown, runFrames };
+    return { filter, rows, shown, runFrames };
   }
   afterEach(() => vi.unstubAllGlobals());
 
@@ -70,17 +70,18 @@ describe("row filter", () => {
     expect(shown()).toEqual(["a3", "b3"]);
   });
 
-  test("a frame asked for on a flip runs before the next step flips more rows", () => {
-    const seen: string[][] = [];
-    const onFlip = () => requestAnimationFrame(() => seen.push(shown()));
-    const { filter, shown, runFrames } = setup(["a1", "b1", "a2", "b2", "b3"], 1, onFlip);
-    filter.apply("a");
+  test("when the rows near the screen are shown first, every flip waits for the next frames", () => {
+    const told: string[][] = [];
+    const { filter, rows, shown, runFrames } = setup(["a1", "b1", "a2", "b2"], 10, () => {
+      told.push(rows.filter((r) => filter.shows(r)).map((r) => r.text));
+      return true;
+    });
+    expect(rows.map((r) => filter.shows(r))).toEqual([true, true, true, true]);
+    filter.apply("b");
+    // Told of the new text before any flip, and able to tell the rows it keeps.
+    expect(told).toEqual([["b1", "b2"]]);
+    expect(shown()).toEqual(["a1", "b1", "a2", "b2"]);
     runFrames();
-    // Each look sees the rows as the previous frame left them, before that frame's flip.
-    expect(seen).toEqual([
-      ["a1", "a2", "b2", "b3"],
-      ["a1", "a2", "b3"],
-      ["a1", "a2"],
-    ]);
+    expect(shown()).toEqual(["b1", "b2"]);
   });
 });

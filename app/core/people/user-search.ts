@@ -18,31 +18,39 @@ export interface SearchableRow {
 }
 
 /**
- * Showing or hiding a row costs the browser a style and layout pass for that row, so a key
- * that flips thousands of rows would stall the screen for several frames. Rows are therefore
- * flipped in list order, at most this many per frame: the top of the list, which is what the
- * user sees, is right in the first frame, and the rest follows in the next frames. A list
- * that changes by fewer rows than this is filtered at once.
+ * Showing or hiding a row costs the browser a style pass for that row (and a layout pass when
+ * the row is drawn), so a key that flips thousands of rows would stall the screen for several
+ * frames. Rows are therefore flipped in list order, at most this many per frame: the top of
+ * the list, which is what the user sees, is right in the first frame, and the rest follows in
+ * the next frames. A list that changes by fewer rows than this is filtered at once.
  */
 export const FLIPS_PER_FRAME = 400;
 
-export class RowFilter {
-  private rows: SearchableRow[] = [];
+export interface RowFilterOptions {
+  flipsPerFrame?: number;
+  /**
+   * Told of each new text before any row is flipped. It returns true when it has already
+   * shown the rows that matter now (those near the screen, found with `shows`); the filter
+   * then flips all rows once that frame is drawn, instead of the first share at once.
+   */
+  showNear?: () => boolean;
+}
+
+export class RowFilter<Row extends SearchableRow = SearchableRow> {
+  private rows: Row[] = [];
   private applied: string | null = null;
   private cursor = 0;
   private pending = 0;
+  private readonly flipsPerFrame: number;
+  private readonly showNear: () => boolean;
 
-  constructor(
-    private readonly flipsPerFrame = FLIPS_PER_FRAME,
-    /**
-     * Told after each step that showed or hid rows; a frame it asks for then runs before the
-     * next step's.
-     */
-    private readonly onFlip?: () => void,
-  ) {}
+  constructor(options: RowFilterOptions = {}) {
+    this.flipsPerFrame = options.flipsPerFrame ?? FLIPS_PER_FRAME;
+    this.showNear = options.showNear ?? (() => false);
+  }
 
   /** New rows all show until the next filter. */
-  setRows(rows: SearchableRow[]): void {
+  setRows(rows: Row[]): void {
     this.cancel();
     this.rows = rows;
     this.applied = null;
@@ -55,7 +63,18 @@ export class RowFilter {
     this.cancel();
     this.applied = key;
     this.cursor = 0;
-    this.step();
+    if (!this.showNear()) this.step();
+    // The frame that shows the rows near the screen goes out first; the flips begin in the
+    // frame after it.
+    else
+      this.pending = requestAnimationFrame(() => {
+        this.pending = requestAnimationFrame(this.step);
+      });
+  }
+
+  /** Whether the row shows for the latest text, whether or not it was flipped yet. */
+  shows(row: Row): boolean {
+    return rowMatches(row.text, this.applied ?? "");
   }
 
   /** True while some rows still wait for the latest text. */
@@ -65,19 +84,15 @@ export class RowFilter {
 
   private step = (): void => {
     this.pending = 0;
-    const key = this.applied ?? "";
     let flips = 0;
     while (this.cursor < this.rows.length && flips < this.flipsPerFrame) {
       const row = this.rows[this.cursor++]!;
-      const hide = !rowMatches(row.text, key);
+      const hide = !this.shows(row);
       if (row.element.hidden !== hide) {
         row.element.hidden = hide;
         flips++;
       }
     }
-    // Told first, so that a frame it asks for runs ahead of the next step: whatever it reads
-    // then is the layout the browser already drew, not one forced again after new flips.
-    if (flips > 0) this.onFlip?.();
     if (this.cursor < this.rows.length) this.pending = requestAnimationFrame(this.step);
   };
 

@@ -1,12 +1,15 @@
-// A very long list is drawn only near the screen. Two costs grow with the number of rows on
-// every frame that changes the layout (each key of a live search does), whether the rows
-// are on the screen or not: a lazy `<img>` with an address is watched by the browser, and so
-// is a `content-visibility: auto` row. For thousands of rows the two cost more than a frame.
-// So rows away from the screen carry `far` (`content-visibility: hidden`: kept at their last
-// size, not drawn, not watched) and their pictures have no address yet. Rows are looked up by
-// position: the rows shown are in list order, so a binary search finds the first one near
-// the screen, and a scroll, a resize or rows shown or hidden look again at the next frame.
-// The rows stay in the document throughout, each a direct child of its list.
+// A very long list is laid out only near the screen. Every frame that changes the layout
+// (each key of a live search does) costs the browser a style and layout pass over every row
+// box in the list, on the screen or not, and a row that moves is walked again when painting;
+// for thousands of rows that alone is more than a frame. So rows away from the screen carry
+// `far` (`display: none`: no box, nothing to lay out, move or watch) and their pictures have
+// no address yet. The place they would take is held by margins on the first and last rows
+// drawn, from each row's height as last drawn (a row never drawn counts as tall as the first
+// rows drawn were on average), so the scroll bar spans the whole list and a scroll lands
+// where expected. Those two rows lie well above and below the screen: a row in view, which
+// the browser keeps in place when the rows above it change height, never carries a margin,
+// so the screen does not jump. The rows stay in the document throughout, each a direct child
+// of its list, in list order.
 
 export interface DeferredPicture {
   readonly img: HTMLImageElement;
@@ -17,31 +20,36 @@ export interface NearRow {
   readonly element: HTMLElement;
   /** Given its address the first time the row comes near the screen. */
   readonly picture?: DeferredPicture;
-  /**
-   * The row's text as one line. A row that is not drawn is left out of what assistive
-   * technology reads, so while it is away from the screen it carries its text as its name.
-   */
-  readonly label: string;
 }
 
 /** How far outside the screen a row still counts as near, in CSS pixels. */
 const NEAR = 1200;
 /**
- * A list up to this long is drawn whole, with every picture: the browser's own tracking of
- * so few rows costs well under a millisecond a frame.
+ * A list up to this long is drawn whole, with every picture: laying out so few rows costs
+ * well under a millisecond a frame.
  */
 const DRAWN_WHOLE_UP_TO = 300;
+/** A row's height before any row of the list has been drawn. */
+const FIRST_GUESS = 72;
 
-export class NearViewport {
-  private rows: readonly NearRow[] = [];
-  private near = new Set<NearRow>();
+export class NearViewport<Row extends NearRow = NearRow> {
+  private rows: readonly Row[] = [];
+  private list: HTMLElement | null = null;
+  /** The rows drawn, in list order; the first and last carry the margins. */
+  private drawn: Row[] = [];
+  private held: HTMLElement[] = [];
+  private gap = 0;
+  private readonly heights = new WeakMap<Row, number>();
+  private guess: number | undefined;
   private frame = 0;
 
-  constructor() {
+  /**
+   * `shows` tells whether a row is in the list as it must be now: a row it leaves out is
+   * neither drawn nor counted, and a row drawn is shown, whatever its `hidden` still says.
+   */
+  constructor(private readonly shows: (row: Row) => boolean = (row) => !row.element.hidden) {
     addEventListener("scroll", this.schedule, { passive: true });
     addEventListener("resize", this.schedule, { passive: true });
-    // A row reached with the keyboard or a screen reader is drawn before it is read.
-    addEventListener("focusin", this.schedule);
   }
 
   /**
@@ -49,17 +57,30 @@ export class NearViewport {
    * that marking them costs no extra style pass: the first `atOnce` are drawn and get their
    * picture now, the others wait until they come near the screen.
    */
-  set(rows: readonly NearRow[], atOnce: number): void {
+  set(rows: readonly Row[], atOnce: number): void {
     const whole = rows.length <= DRAWN_WHOLE_UP_TO;
     this.rows = whole ? [] : rows;
-    this.near = new Set(whole ? rows : rows.slice(0, atOnce));
-    for (const row of this.near) give(row);
+    this.list = rows[0]?.element.parentElement ?? null;
+    this.guess = undefined;
+    this.drawn = whole ? [...rows] : rows.slice(0, atOnce);
+    for (const row of this.drawn) give(row);
     if (whole) return;
-    for (const row of rows.slice(atOnce)) away(row);
+    for (const row of rows.slice(atOnce)) row.element.classList.add("far");
+    this.hold(this.drawn, rows);
     this.schedule();
   }
 
-  /** Looks again at the next frame (after a scroll or rows shown or hidden). */
+  /**
+   * Shows at once the rows near the screen, as `shows` now has them; true when the list is
+   * drawn only near the screen, so that the other rows can be shown or hidden later.
+   */
+  showNear = (): boolean => {
+    if (this.rows.length === 0) return false;
+    this.update();
+    return true;
+  };
+
+  /** Looks again at the next frame (after a scroll). */
   schedule = (): void => {
     if (this.frame === 0 && this.rows.length > 0) {
       this.frame = requestAnimationFrame(this.update);
@@ -67,50 +88,108 @@ export class NearViewport {
   };
 
   private update = (): void => {
+    if (this.frame !== 0) cancelAnimationFrame(this.frame);
     this.frame = 0;
-    const next = new Set(nearScreen(this.rows.filter((row) => !row.element.hidden)));
-    let drawn = false;
-    for (const row of this.near) if (!next.has(row)) away(row);
-    for (const row of next) {
-      if (this.near.has(row)) continue;
-      row.element.classList.remove("far");
-      row.element.removeAttribute("aria-label");
-      give(row);
-      drawn = true;
+    const list = this.list;
+    if (!list || this.rows.length === 0) return;
+    // The rows drawn are laid out: their heights are the truth from now on.
+    let measuredNew = false;
+    let sum = 0;
+    let count = 0;
+    for (const row of this.drawn) {
+      if (row.element.hidden) continue;
+      const height = row.element.getBoundingClientRect().height;
+      if (height === 0) continue;
+      if (this.heights.get(row) !== height) measuredNew = true;
+      this.heights.set(row, height);
+      sum += height;
+      count++;
     }
-    this.near = next;
-    // A row drawn for the first time takes its real height, which moves the rows below it:
-    // look once more until the rows near the screen stay the same.
-    if (drawn) this.schedule();
+    // The rows never drawn count as tall as the first rows drawn were on average, once and
+    // for all: a guess that changed later would move every row below it.
+    if (this.guess === undefined && count > 0) this.guess = sum / count;
+    const shown = this.rows.filter(this.shows);
+    const listTop = list.getBoundingClientRect().top;
+    this.gap = Number.parseFloat(getComputedStyle(list).rowGap) || 0;
+    const near = this.nearScreen(shown, listTop);
+    const next = new Set(near);
+    for (const row of this.drawn) {
+      if (!next.has(row)) row.element.classList.add("far");
+    }
+    const before = new Set(this.drawn);
+    let drawnNew = false;
+    for (const row of near) {
+      if (row.element.hidden) row.element.hidden = false;
+      if (before.has(row)) continue;
+      row.element.classList.remove("far");
+      give(row);
+      drawnNew = true;
+    }
+    this.hold(near, shown);
+    this.drawn = near;
+    // A row drawn for the first time, or found another height than counted, moves the rows
+    // below it: look once more until the rows near the screen stay the same.
+    if (drawnNew || measuredNew) this.schedule();
   };
-}
 
-function away(row: NearRow): void {
-  row.element.classList.add("far");
-  row.element.setAttribute("aria-label", row.label);
+  private heightOf(row: Row): number {
+    return this.heights.get(row) ?? this.guess ?? FIRST_GUESS;
+  }
+
+  /**
+   * The rows, from those shown (in list order), that lie within `NEAR` of the screen, given
+   * where the list starts on the screen.
+   */
+  private nearScreen(shown: readonly Row[], listTop: number): Row[] {
+    const from = -NEAR;
+    const to = innerHeight + NEAR;
+    const near: Row[] = [];
+    let top = listTop;
+    for (const row of shown) {
+      if (top > to) break;
+      const bottom = top + this.heightOf(row);
+      if (bottom >= from) near.push(row);
+      top = bottom + this.gap;
+    }
+    if (near.length > 0 || top > to) return near;
+    // The whole list lies above the screen: it has just become shorter, and the browser will
+    // scroll up to its end. Its last rows are what will be seen.
+    let height = 0;
+    for (let i = shown.length - 1; i >= 0 && height < to; i--) {
+      const row = shown[i] as Row;
+      near.push(row);
+      height += this.heightOf(row) + this.gap;
+    }
+    return near.reverse();
+  }
+
+  /** Margins on the first and last rows drawn hold the place of the rows left out. */
+  private hold(near: readonly Row[], shown: readonly Row[]): void {
+    const first = near[0]?.element;
+    const last = near.at(-1)?.element;
+    let above = 0;
+    let below = 0;
+    let side: "above" | "inside" | "below" = "above";
+    for (const row of shown) {
+      if (row.element === first) side = "inside";
+      if (side === "above") above += this.heightOf(row) + this.gap;
+      else if (side === "below") below += this.heightOf(row) + this.gap;
+      if (row.element === last) side = "below";
+    }
+    for (const element of this.held) {
+      if (element !== first && element.style.marginTop) element.style.marginTop = "";
+      if (element !== last && element.style.marginBottom) element.style.marginBottom = "";
+    }
+    const top = above > 0 ? `${above}px` : "";
+    const bottom = below > 0 ? `${below}px` : "";
+    if (first && first.style.marginTop !== top) first.style.marginTop = top;
+    if (last && last.style.marginBottom !== bottom) last.style.marginBottom = bottom;
+    this.held = first && last ? [first, last] : [];
+  }
 }
 
 function give(row: NearRow): void {
   if (row.picture && !row.picture.img.hasAttribute("src")) {
     row.picture.img.src = row.picture.address;
   }
-}
-
-/** The rows, from those shown in list order, that lie within `NEAR` of the screen. */
-function nearScreen(shown: readonly NearRow[]): NearRow[] {
-  let low = 0;
-  let high = shown.length;
-  while (low < high) {
-    const mid = (low + high) >> 1;
-    if ((shown[mid] as NearRow).element.getBoundingClientRect().bottom < -NEAR) low = mid + 1;
-    else high = mid;
-  }
-  const limit = innerHeight + NEAR;
-  const near: NearRow[] = [];
-  for (let i = low; i < shown.length; i++) {
-    const row = shown[i] as NearRow;
-    if (row.element.getBoundingClientRect().top > limit) break;
-    near.push(row);
-  }
-  return near;
 }
