@@ -22,8 +22,12 @@ export interface NearRow {
   readonly picture?: DeferredPicture;
 }
 
-/** How far outside the screen a row still counts as near, in CSS pixels. */
-const NEAR = 1200;
+/**
+ * How far outside the screen a row still counts as near, in CSS pixels: about a phone's
+ * screen, so that a page down or a quick fling lands on rows already drawn. Each row drawn
+ * anew costs the frame that draws it, so no further.
+ */
+const NEAR = 800;
 /**
  * A list up to this long is drawn whole, with every picture: laying out so few rows costs
  * well under a millisecond a frame.
@@ -61,6 +65,7 @@ export class NearViewport<Row extends NearRow = NearRow> {
     const whole = rows.length <= DRAWN_WHOLE_UP_TO;
     this.rows = whole ? [] : rows;
     this.list = rows[0]?.element.parentElement ?? null;
+    this.list?.classList.toggle("windowed", !whole);
     this.guess = undefined;
     this.drawn = whole ? [...rows] : rows.slice(0, atOnce);
     for (const row of this.drawn) give(row);
