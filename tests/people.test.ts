@@ -476,6 +476,54 @@ test.describe("user_list", () => {
     );
   });
 
+  test("scrolling through a long downline of rows of many heights never moves the rows in view", async ({
+    page,
+    backOffice,
+  }) => {
+    // Long outlet names wrap onto several lines, so rows not yet drawn are counted with a
+    // height that is often wrong; the rows on the screen must move only with the scroll.
+    const users = downline(600).map((user, i) => ({
+      ...user,
+      outlet_name: "Outlet ".repeat(1 + ((i * 7) % 13) * 3),
+    }));
+    await openUserList(page, backOffice, users);
+    const { drift, passed } = await page.evaluate(async () => {
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      const rows = [...(document.getElementById("results")?.children ?? [])];
+      const rowInView = () => {
+        for (let y = innerHeight / 2; y < innerHeight; y += 10) {
+          const row = document.elementFromPoint(200, y)?.closest(".list-row");
+          if (row) return row;
+        }
+        throw new Error("no row in view");
+      };
+      let drift = 0;
+      const passed = new Set<number>();
+      // Down from the top, then up from the end, over rows never drawn before.
+      for (const [start, step] of [
+        [0, 200],
+        [document.documentElement.scrollHeight, -200],
+      ] as const) {
+        window.scrollTo(0, start);
+        for (let i = 0; i < 4; i++) await frame();
+        for (let i = 0; i < 60; i++) {
+          const row = rowInView();
+          passed.add(rows.indexOf(row));
+          const before = row.getBoundingClientRect().top;
+          window.scrollBy(0, step);
+          await frame();
+          await frame();
+          // Rows above drawn at their real height move the page's scroll position, but on
+          // the screen a row moves only as far as the user scrolled.
+          drift = Math.max(drift, Math.abs(row.getBoundingClientRect().top - (before - step)));
+        }
+      }
+      return { drift, passed: passed.size };
+    });
+    expect(drift).toBeLessThan(1);
+    expect(passed).toBeGreaterThan(40);
+  });
+
   test("a reply without the users list leaves the list empty, without the No Results card", async ({
     page,
     backOffice,
