@@ -63,13 +63,15 @@ export class RowFilter<Row extends SearchableRow = SearchableRow> {
     this.cancel();
     this.applied = key;
     this.cursor = 0;
-    if (!this.showNear()) this.step();
-    // The frame that shows the rows near the screen goes out first; the flips begin in the
-    // frame after it.
-    else
+    if (this.showNear()) {
+      // The frame that shows the rows near the screen goes out first; the flips begin in the
+      // frame after it.
       this.pending = requestAnimationFrame(() => {
         this.pending = requestAnimationFrame(this.step);
       });
+    } else {
+      this.step();
+    }
   }
 
   /** Whether the row shows for the latest text, whether or not it was flipped yet. */
