@@ -38,6 +38,8 @@ const FIRST_GUESS = 72;
 
 export class NearViewport<Row extends NearRow = NearRow> {
   private rows: readonly Row[] = [];
+  /** The rows `shows` keeps, in list order, as of the latest `set` or `showNear`. */
+  private shown: readonly Row[] = [];
   private list: HTMLElement | null = null;
   /** The rows drawn, in list order; the first and last carry the margins. */
   private drawn: Row[] = [];
@@ -50,6 +52,7 @@ export class NearViewport<Row extends NearRow = NearRow> {
   /**
    * `shows` tells whether a row is in the list as it must be now: a row it leaves out is
    * neither drawn nor counted, and a row drawn is shown, whatever its `hidden` still says.
+   * It is asked on `set` and on `showNear`, not on every scroll.
    */
   constructor(private readonly shows: (row: Row) => boolean = (row) => !row.element.hidden) {
     addEventListener("scroll", this.schedule, { passive: true });
@@ -64,6 +67,7 @@ export class NearViewport<Row extends NearRow = NearRow> {
   set(rows: readonly Row[], atOnce: number): void {
     const whole = rows.length <= DRAWN_WHOLE_UP_TO;
     this.rows = whole ? [] : rows;
+    this.shown = this.rows.filter(this.shows);
     this.list = rows[0]?.element.parentElement ?? null;
     this.list?.classList.toggle("windowed", !whole);
     this.guess = undefined;
@@ -81,6 +85,7 @@ export class NearViewport<Row extends NearRow = NearRow> {
    */
   showNear = (): boolean => {
     if (this.rows.length === 0) return false;
+    this.shown = this.rows.filter(this.shows);
     this.update();
     return true;
   };
@@ -113,7 +118,7 @@ export class NearViewport<Row extends NearRow = NearRow> {
     // The rows never drawn count as tall as the first rows drawn were on average, once and
     // for all: a guess that changed later would move every row below it.
     if (this.guess === undefined && count > 0) this.guess = sum / count;
-    const shown = this.rows.filter(this.shows);
+    const shown = this.shown;
     const listTop = list.getBoundingClientRect().top;
     this.gap = Number.parseFloat(getComputedStyle(list).rowGap) || 0;
     const near = this.nearScreen(shown, listTop);
