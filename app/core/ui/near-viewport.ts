@@ -29,8 +29,8 @@ export interface NearRow {
  */
 const NEAR = 800;
 /**
- * A list up to this long is drawn whole, with every picture: laying out so few rows costs
- * well under a millisecond a frame.
+ * A list up to this long is drawn whole, with every picture: so few rows cost each frame
+ * little, and every row stays visible and read by a screen reader wherever it is.
  */
 const DRAWN_WHOLE_UP_TO = 300;
 /** A row's height before any row of the list has been drawn. */
@@ -75,7 +75,7 @@ export class NearViewport<Row extends NearRow = NearRow> {
     for (const row of this.drawn) give(row);
     if (whole) return;
     for (const row of rows.slice(atOnce)) row.element.classList.add("far");
-    this.hold(this.drawn, rows);
+    this.hold(this.drawn, this.shown);
     this.schedule();
   }
 
