@@ -43,7 +43,6 @@ export class NearViewport<Row extends NearRow = NearRow> {
   private list: HTMLElement | null = null;
   /** The rows drawn, in list order; the first and last carry the margins. */
   private drawn: Row[] = [];
-  private held: HTMLElement[] = [];
   private gap = 0;
   private readonly heights = new WeakMap<Row, number>();
   private guess: number | undefined;
@@ -173,7 +172,10 @@ export class NearViewport<Row extends NearRow = NearRow> {
     return near.reverse();
   }
 
-  /** Margins on the first and last rows drawn hold the place of the rows left out. */
+  /**
+   * Margins on the first and last rows drawn hold the place of the rows left out; the rows
+   * drawn until now give theirs up.
+   */
   private hold(near: readonly Row[], shown: readonly Row[]): void {
     const first = near[0]?.element;
     const last = near.at(-1)?.element;
@@ -186,15 +188,17 @@ export class NearViewport<Row extends NearRow = NearRow> {
       else if (side === "below") below += this.heightOf(row) + this.gap;
       if (row.element === last) side = "below";
     }
-    for (const element of this.held) {
-      if (element !== first && element.style.marginTop) element.style.marginTop = "";
-      if (element !== last && element.style.marginBottom) element.style.marginBottom = "";
+    const before = this.drawn;
+    for (const element of [before[0]?.element, before.at(-1)?.element]) {
+      if (element && element !== first && element.style.marginTop) element.style.marginTop = "";
+      if (element && element !== last && element.style.marginBottom) {
+        element.style.marginBottom = "";
+      }
     }
     const top = above > 0 ? `${above}px` : "";
     const bottom = below > 0 ? `${below}px` : "";
     if (first && first.style.marginTop !== top) first.style.marginTop = top;
     if (last && last.style.marginBottom !== bottom) last.style.marginBottom = bottom;
-    this.held = first && last ? [first, last] : [];
   }
 }
 
