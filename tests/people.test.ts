@@ -1296,6 +1296,11 @@ test.describe("kyc", () => {
     await expect(page.locator("#aadhar_number")).toHaveValue("987654321098");
     await paste("pincode", "411 045");
     await expect(page.locator("#pincode")).toHaveValue("411045");
+    // Text entered whole (autofill, an input method, a fill) is filtered before it is cut too.
+    await page.locator("#aadhar_number").fill("1234 5678 9012");
+    await expect(page.locator("#aadhar_number")).toHaveValue("123456789012");
+    await page.locator("#pincode").fill("41-10-45");
+    await expect(page.locator("#pincode")).toHaveValue("411045");
   });
 
   test("Submit KYC checks in order and sends nothing until all pass", async ({

@@ -289,28 +289,35 @@ function bindFilter(id: string, filter: (value: string) => string): void {
 }
 
 /**
- * A pasted number is filtered before the length limit applies, so a number pasted in its
- * usual spaced form ("1234 5678 9012") keeps all its digits.
+ * Text put in at once (pasted, or entered whole by autofill or an input method) is filtered
+ * before the length limit applies, so a number in its usual spaced form ("1234 5678 9012")
+ * keeps all its digits. A single key goes through the plain filter above.
  */
-function bindPaste(id: string, filter: (value: string) => string): void {
+function bindInsert(id: string, filter: (value: string) => string): void {
   const field = input(id);
-  field.addEventListener("paste", (event) => {
-    if (field.readOnly || field.disabled || !event.clipboardData) return;
+  const insert = (event: Event, inserted: string): void => {
+    if (field.readOnly || field.disabled) return;
     event.preventDefault();
-    const pasted = event.clipboardData.getData("text");
     const start = field.selectionStart ?? field.value.length;
     const end = field.selectionEnd ?? start;
-    const before = field.value.slice(0, start) + pasted;
+    const before = field.value.slice(0, start) + inserted;
     field.value = filter(before + field.value.slice(end));
     const at = Math.min(field.value.length, filter(before).length);
     field.setSelectionRange(at, at);
+  };
+  field.addEventListener("paste", (event) => {
+    if (event.clipboardData) insert(event, event.clipboardData.getData("text"));
+  });
+  field.addEventListener("beforeinput", (event) => {
+    const whole = event.inputType === "insertText" || event.inputType === "insertReplacementText";
+    if (whole && event.data && event.data.length > 1) insert(event, event.data);
   });
 }
 
 bindFilter("aadhar_number", aadhaarFilter);
 bindFilter("pincode", pincodeFilter);
-bindPaste("aadhar_number", aadhaarFilter);
-bindPaste("pincode", pincodeFilter);
+bindInsert("aadhar_number", aadhaarFilter);
+bindInsert("pincode", pincodeFilter);
 bindFilter("pan_number", panFilter);
 byId("submitKYC").addEventListener("click", () => void submitKYC());
 byId("resubmitBtn").addEventListener("click", resubmit);
