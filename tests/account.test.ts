@@ -445,7 +445,11 @@ test.describe("login: registration", () => {
     await openLogin(page, backOffice);
     await page.getByRole("button", { name: "SIGN UP" }).click();
     await expect(page.locator("#role_id option")).toHaveCount(3);
-    await fillRegistration(page, { ...REGISTRATION, city: " Jaipur " }, "4");
+    await fillRegistration(
+      page,
+      { ...REGISTRATION, email_address: " asha@example.test ", city: " Jaipur " },
+      "4",
+    );
     await page.getByRole("button", { name: "REGISTER NOW" }).click();
     await expectDialog(page, "Success", "Registered, await approval");
     await expect(page.locator("#page_n")).toHaveText("Login Now");
@@ -458,7 +462,7 @@ test.describe("login: registration", () => {
       ["middle_name", ""],
       ["last_name", "Verma"],
       ["mobile_number", "9000000002"],
-      ["email_address", "asha@example.test"],
+      ["email_address", " asha@example.test "],
       ["city", " Jaipur "],
     ]);
     expect((await storage(page)).islogin).toBeUndefined();
