@@ -313,6 +313,21 @@ test.describe("home: carousel", () => {
     await expect(page.locator("#carousel img")).toHaveCount(3);
   });
 
+  test("an entry without a file name keeps its turn as an empty slide", async ({
+    page,
+    backOffice,
+  }) => {
+    await stopClock(page);
+    backOffice.on(HOME_DATA, homeData({ sliders: [{ image: "s1.jpg" }, {}, { image: "s3.jpg" }] }));
+    await openHome(page);
+    await expect.poll(() => visibleSlide(page)).toEqual([slide(1)]);
+    await expect(page.locator("#carousel img")).toHaveCount(3);
+    await page.clock.runFor(5000);
+    expect(await visibleSlide(page)).toEqual([""]);
+    await page.clock.runFor(5000);
+    expect(await visibleSlide(page)).toEqual([slide(3)]);
+  });
+
   test("no slides: nothing shows and nothing rotates, also after a refresh", async ({
     page,
     backOffice,

@@ -103,12 +103,13 @@ function buildSlides(entries: Reply[]): void {
   const images: HTMLImageElement[] = [];
   for (const entry of entries) {
     const file = text(entry.image);
-    if (file === "") continue;
     const img = document.createElement("img");
     img.className = "slide";
     img.alt = "";
     img.hidden = true;
-    img.src = `${baseUrl()}slider_image/${file}`;
+    // Every entry keeps its turn in the rotation; one without a file name shows an empty
+    // slide rather than asking the server for its picture folder.
+    if (file !== "") img.src = `${baseUrl()}slider_image/${file}`;
     images.push(img);
   }
   carousel.replaceChildren(...images);
