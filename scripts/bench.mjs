@@ -134,6 +134,9 @@ function instrument({ settle, settled, debug }) {
     const overlayOnly = changes.every(
       (c) => c.type === "attributes" && c.target.id === "loader" && c.attributeName === "open",
     );
+    // The overlay raised, or made modal (closed and shown again in one task), leaves the
+    // screen covered: never the change that makes it usable.
+    const raised = overlayOnly && document.getElementById("loader")?.open === true;
     const what = changes
       .slice(0, 3)
       .map(
@@ -142,7 +145,7 @@ function instrument({ settle, settled, debug }) {
       )
       .join(",");
     afterPaint((painted) => {
-      marks.paints.push({ at, painted, overlayOnly, what });
+      marks.paints.push({ at, painted, overlayOnly, raised, what });
       marks.lastActivity = Math.max(marks.lastActivity, painted);
     });
   });
@@ -189,7 +192,7 @@ function readFigures({ hub, holdMs }) {
   const loaded = performance.getEntriesByType("navigation")[0]?.loadEventStart;
   const holdStart = Math.min(ready ?? Number.POSITIVE_INFINITY, loaded ?? Number.POSITIVE_INFINITY);
   const counted = marks.paints.filter(
-    (p) => !(hub && p.overlayOnly && p.at >= holdStart + holdMs - 20),
+    (p) => !p.raised && !(hub && p.overlayOnly && p.at >= holdStart + holdMs - 20),
   );
   const lastPaint = counted.reduce((t, p) => Math.max(t, p.painted), 0);
   return {

@@ -277,6 +277,13 @@ test.describe("busy overlay", () => {
     });
   }
 
+  /** True when the keyboard focus is on a control of the screen behind the overlay. */
+  const focusBehindOverlay = (page: Page) =>
+    page.evaluate(() => {
+      const el = document.activeElement;
+      return el !== null && el !== document.body && el.closest("#loader") === null;
+    });
+
   test("the opening request keeps the page's overlay, modal once the reply is late", async ({
     page,
     backOffice,
@@ -294,14 +301,9 @@ test.describe("busy overlay", () => {
     await expect
       .poll(() => page.evaluate(() => document.getElementById("loader")?.matches(":modal")))
       .toBe(true);
-    const behind = () =>
-      page.evaluate(() => {
-        const el = document.activeElement;
-        return el !== null && el !== document.body && el.closest("#loader") === null;
-      });
     for (let i = 0; i < 3; i++) {
       await page.keyboard.press("Tab");
-      expect(await behind()).toBe(false);
+      expect(await focusBehindOverlay(page)).toBe(false);
     }
     await page.keyboard.press("Escape");
     await expect(page.locator("#loader")).toBeVisible();
@@ -316,6 +318,24 @@ test.describe("busy overlay", () => {
     await expect.poll(async () => (await frames()).at(-1)).toBe("closed");
     expect((await frames()).slice(0, -1)).not.toContain("closed");
   });
+
+  for (const hub of ["more", "reports"] as const) {
+    test(`${hub}: no key reaches the screen during the hub's hold`, async ({ page }) => {
+      await page.clock.install();
+      await seedStore(page, DEMO);
+      await page.goto(screen(hub));
+      await page.clock.runFor(200);
+      expect(await page.evaluate(() => document.getElementById("loader")?.matches(":modal"))).toBe(
+        true,
+      );
+      for (let i = 0; i < 3; i++) {
+        await page.keyboard.press("Tab");
+        expect(await focusBehindOverlay(page)).toBe(false);
+      }
+      await page.clock.runFor(1000);
+      await expect(page.locator("#loader")).toBeHidden();
+    });
+  }
 
   test("a screen without an opening request lifts the overlay once it has booted", async ({
     page,

@@ -8,7 +8,7 @@ import { go } from "./nav.ts";
 import { isScreenName, SCREENS, type ScreenInfo, type ScreenName } from "./screens.ts";
 import { LocalStore, openStore } from "./store.ts";
 import { bindDialogs } from "./ui/details.ts";
-import { holdOverlay, releaseOverlay, withdrawOverlay } from "./ui/overlay.ts";
+import { holdOverlay, releaseOverlay, showOverlay, withdrawOverlay } from "./ui/overlay.ts";
 
 export const HUB_OVERLAY_MS = 1000;
 
@@ -66,7 +66,11 @@ async function run(): Promise<ScreenName> {
   const info: ScreenInfo = SCREENS[name];
   // The hubs release the overlay 1000 ms after the page has loaded, whatever else is under
   // way; the timer is armed before any waiting so it counts from the load event itself.
-  if (info.overlay === "hub") whenLoaded(() => setTimeout(withdrawOverlay, HUB_OVERLAY_MS));
+  if (info.overlay === "hub") {
+    whenLoaded(() => setTimeout(withdrawOverlay, HUB_OVERLAY_MS));
+    // The hold is as busy as a request: the layout's overlay becomes modal like a request's.
+    showOverlay();
+  }
   const opening = openStore();
   if (!info.opensWithoutPassword) await opening;
   if (info.kind === "signin") {
