@@ -439,6 +439,33 @@ test.describe("ledger rows", () => {
     }
   });
 
+  test("fund request row header: the separator stays when the bank is empty", async ({
+    page,
+    backOffice,
+  }) => {
+    const cases: Array<[unknown, unknown, string]> = [
+      ["UPI", "", "UPI -"],
+      ["neft", null, "Neft -"],
+      ["", "HDFC", "HDFC"],
+    ];
+    await openReport(
+      page,
+      backOffice,
+      "fund_request_reports",
+      "api/android_app/fund_request_reports",
+      json({
+        reports: cases.map(([transfer_mode, bank_bank_name]) => ({
+          transfer_mode,
+          bank_bank_name,
+          status: "Pending",
+          order_id: "FR-3",
+          amount: "5",
+        })),
+      }),
+    );
+    await expect(page.locator("#results .row-header")).toHaveText(cases.map(([, , h]) => h));
+  });
+
   test("account details: rows in order, blank Debit By for d_id 0, the entry's own order id", async ({
     page,
     backOffice,

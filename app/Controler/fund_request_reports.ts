@@ -36,7 +36,8 @@ function details(entry: Reply): void {
 function header(entry: Reply): string {
   const mode = ucFirst(text(entry.transfer_mode));
   const bank = text(entry.bank_bank_name);
-  return mode && bank ? `${mode} - ${bank}` : mode || bank;
+  // A request without a bank (one paid by UPI) still reads "UPI - ", as every other row does.
+  return mode ? `${mode} - ${bank}` : bank;
 }
 
 await boot();
