@@ -158,3 +158,63 @@ it("lets the admin command line write while the server is placing orders", async
   expect(made).toEqual(mobiles.map((m) => ({ mobile_number: m, wallet_paise: 50_000 })));
   db.close();
 }, 60_000);
+
+it("counts guesses sent all at once against the sign-in and TPIN locks", async () => {
+  const db = openDatabase(s.dataDir);
+  createUser(db, {
+    roleId: 6,
+    parentId: 1,
+    schemeId: null,
+    firstName: "many",
+    lastName: "guesses",
+    outletName: "Many Guesses",
+    email: "guess@example.com",
+    mobile: "9444400003",
+    city: "Delhi",
+    password: "guess-pass",
+    tpin: "1234",
+    walletPaise: 0,
+  });
+  db.close();
+  const burst = (path: string, fields: Record<string, string>) =>
+    Promise.all(
+      Array.from({ length: 30 }, () =>
+        fetch(`${s.base}${path}`, { method: "POST", body: new URLSearchParams(fields) })
+          .then((r) => r.json() as Promise<Record<string, unknown>>)
+          .then((r) => String(r.error_msg ?? r.message)),
+      ),
+    );
+  const count = (replies: string[], text: string) => replies.filter((r) => r === text).length;
+
+  // Right answers sent together wait their turn; none is refused.
+  const together = await burst("api/api_service/verify_tpin", {
+    username: "9444400003",
+    password: "guess-pass",
+    tpin: "1234",
+  });
+  expect(new Set(together)).toEqual(new Set(["TPIN verified"]));
+
+  const tpins = await burst("api/api_service/verify_tpin", {
+    username: "9444400003",
+    password: "guess-pass",
+    tpin: "9999",
+  });
+  const tpinLocked = "TPIN locked after too many wrong attempts, try again later";
+  expect(count(tpins, "Wrong TRANSECTION PIN.")).toBeLessThanOrEqual(5);
+  expect(count(tpins, "Wrong TRANSECTION PIN.") + count(tpins, tpinLocked)).toBe(30);
+  const right = await burst("api/api_service/verify_tpin", {
+    username: "9444400003",
+    password: "guess-pass",
+    tpin: "1234",
+  });
+  expect(new Set(right)).toEqual(new Set([tpinLocked]));
+
+  const signIns = await burst("api/android_app/my_profile", {
+    mobile: "9444400003",
+    password: "wrong-pass",
+  });
+  const signInLocked = "too many failed attempts, try again in a few minutes";
+  const invalid = "invalid mobile number or password";
+  expect(count(signIns, invalid)).toBeLessThanOrEqual(10);
+  expect(count(signIns, invalid) + count(signIns, signInLocked)).toBe(30);
+});

@@ -5,7 +5,7 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 import type { DB } from "./db.ts";
 import { sniffImage } from "./images.ts";
 import { type UserRow, userByMobile } from "./ops.ts";
-import { hashSecret, verifySecret } from "./util.ts";
+import { AttemptGate, hashSecret, verifySecret } from "./util.ts";
 
 export interface Ctx {
   db: DB;
@@ -100,6 +100,13 @@ export type AuthResult = { ok: true; user: UserRow } | { ok: false; message: str
 const failures = new Map<string, { count: number; until: number }>();
 const MAX_FAILURES = 10;
 const LOCK_MS = 5 * 60 * 1000;
+const signInGate = new AttemptGate();
+
+/** The failed sign-ins that still count against a number (none once its lock has passed). */
+function failuresOf(mobile: string): number {
+  const entry = failures.get(mobile);
+  return entry && entry.until > Date.now() ? entry.count : 0;
+}
 
 let unknownAccountHash: string | undefined;
 /** A hash no password matches, checked for unknown numbers so they take as long as known ones. */
@@ -116,21 +123,26 @@ export async function checkCredentials(
 ): Promise<AuthResult> {
   if (!mobile || !password)
     return { ok: false, message: "mobile number and password are required" };
-  const lock = failures.get(mobile);
-  if (lock && lock.count >= MAX_FAILURES && lock.until > Date.now())
-    return { ok: false, message: "too many failed attempts, try again in a few minutes" };
   const user = userByMobile(db, mobile);
-  const ok = await verifySecret(password, user?.password_hash ?? hashForUnknownAccount());
   // An unknown number has no account to protect, so it is not counted: counting it would
-  // let made-up numbers fill the map.
-  if (!user) return { ok: false, message: "invalid mobile number or password" };
-  if (!ok) {
-    const entry = lock && lock.until > Date.now() ? lock : { count: 0, until: 0 };
-    entry.count += 1;
-    entry.until = Date.now() + LOCK_MS;
-    failures.set(mobile, entry);
+  // let made-up numbers fill the map. It is still hashed, so it takes as long as a known one.
+  if (!user) {
+    await verifySecret(password, hashForUnknownAccount());
     return { ok: false, message: "invalid mobile number or password" };
   }
+  const ok = await signInGate.pass(
+    mobile,
+    () => MAX_FAILURES - failuresOf(mobile),
+    async () => {
+      if (await verifySecret(password, user.password_hash)) return true;
+      const entry = { count: failuresOf(mobile) + 1, until: Date.now() + LOCK_MS };
+      failures.set(mobile, entry);
+      return false;
+    },
+  );
+  if (ok === null)
+    return { ok: false, message: "too many failed attempts, try again in a few minutes" };
+  if (!ok) return { ok: false, message: "invalid mobile number or password" };
   failures.delete(mobile);
   if (user.status !== 1)
     return { ok: false, message: "your account is inactive, contact your distributor" };

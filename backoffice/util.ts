@@ -132,3 +132,42 @@ export function escapeHtml(text: string): string {
 export function sendSms(mobile: string, text: string): void {
   console.log(`[sms to ${mobile}] ${text}`);
 }
+
+/**
+ * Lets the checks of one account's secret through a few at a time: no more at once than
+ * the wrong attempts the account still allows, the others waiting their turn. Guesses sent
+ * all at once therefore cannot all pass the lock test while the first ones are still being
+ * hashed; right answers sent together (a client's parallel requests) wait, never refused.
+ */
+export class AttemptGate {
+  private readonly slots = new Map<
+    string,
+    { busy: number; inside: number; waiting: Array<() => void> }
+  >();
+
+  /** Runs `check` once a place is free; null, without running it, when none is left. */
+  async pass<T>(key: string, allowed: () => number, check: () => Promise<T>): Promise<T | null> {
+    const slot = this.slots.get(key) ?? { busy: 0, inside: 0, waiting: [] };
+    this.slots.set(key, slot);
+    // Kept while anyone is waiting or checking, so that every caller shares the same count.
+    slot.inside++;
+    try {
+      while (slot.busy >= allowed()) {
+        if (allowed() <= 0) return null;
+        // Someone is checking (busy is at least 1 here) and wakes every waiter when done.
+        await new Promise<void>((wake) => slot.waiting.push(wake));
+      }
+      slot.busy++;
+      try {
+        return await check();
+      } finally {
+        slot.busy--;
+        // Every waiter looks again: a place may be free, or the account now locked.
+        for (const wake of slot.waiting.splice(0)) wake();
+      }
+    } finally {
+      slot.inside--;
+      if (slot.inside === 0) this.slots.delete(key);
+    }
+  }
+}

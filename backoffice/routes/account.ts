@@ -6,6 +6,7 @@ import { operatorId } from "../ledger.ts";
 import { createUser, Refusal, roleLevel, userByMobile } from "../ops.ts";
 import { need, optional, type Routes } from "../route.ts";
 import {
+  AttemptGate,
   hashSecret,
   randomDigits,
   randomPassword,
@@ -172,7 +173,7 @@ export function accountRoutes({ secured, open }: Routes, { db }: Ctx) {
     if (next !== confirm) throw new Refusal("New TPIN and Confirm TPIN do not match.");
     // The old TPIN counts towards the same lock as every other TPIN check, so this is no
     // way round it.
-    const checked = await checkTpin(db, user.id, user.tpin_hash, user.tpin_locked_until, old);
+    const checked = await checkTpin(db, user.id, user.tpin_hash, old);
     if (checked !== true) throw new Refusal(checked === WRONG_TPIN ? "old TPIN is wrong" : checked);
     db.prepare(
       "UPDATE users SET tpin_hash = ?, tpin_failures = 0, tpin_locked_until = 0 WHERE id = ?",
@@ -185,13 +186,7 @@ export function accountRoutes({ secured, open }: Routes, { db }: Ctx) {
     "/api/api_service/verify_tpin",
     { shape: { kind: "error" }, login: "username" },
     async ({ fields, user }) => {
-      const result = await checkTpin(
-        db,
-        user.id,
-        user.tpin_hash,
-        user.tpin_locked_until,
-        fields.tpin,
-      );
+      const result = await checkTpin(db, user.id, user.tpin_hash, fields.tpin);
       return result === true
         ? { error: 0, error_msg: "TPIN verified" }
         : { error: 1, error_msg: result };
@@ -201,31 +196,33 @@ export function accountRoutes({ secured, open }: Routes, { db }: Ctx) {
 
 const WRONG_TPIN = "Wrong TRANSECTION PIN.";
 
+const tpinGate = new AttemptGate();
+
 /** True, or the reason for refusal. Wrong PINs count towards a temporary lock. */
 export async function checkTpin(
   db: Ctx["db"],
   userId: number,
   hash: string,
-  lockedUntil: number,
   tpin: string | undefined,
 ): Promise<true | string> {
-  if (lockedUntil > Date.now()) return "TPIN locked after too many wrong attempts, try again later";
-  if (!tpin || !TPIN.test(tpin)) {
-    db.prepare("UPDATE users SET tpin_failures = tpin_failures + 1 WHERE id = ?").run(userId);
-  } else if (await verifySecret(tpin, hash)) {
-    db.prepare("UPDATE users SET tpin_failures = 0 WHERE id = ?").run(userId);
-    return true;
-  } else {
-    db.prepare("UPDATE users SET tpin_failures = tpin_failures + 1 WHERE id = ?").run(userId);
-  }
-  const row = db.prepare("SELECT tpin_failures FROM users WHERE id = ?").get(userId) as {
-    tpin_failures: number;
+  // Read afresh each time: another request may have counted a failure meanwhile.
+  const allowed = () => {
+    const row = db
+      .prepare("SELECT tpin_failures, tpin_locked_until FROM users WHERE id = ?")
+      .get(userId) as { tpin_failures: number; tpin_locked_until: number };
+    return row.tpin_locked_until > Date.now() ? 0 : TPIN_MAX_FAILURES - row.tpin_failures;
   };
-  if (row.tpin_failures >= TPIN_MAX_FAILURES) {
-    db.prepare("UPDATE users SET tpin_locked_until = ?, tpin_failures = 0 WHERE id = ?").run(
-      Date.now() + TPIN_LOCK_MS,
-      userId,
-    );
-  }
-  return WRONG_TPIN;
+  const right = await tpinGate.pass(String(userId), allowed, async () => {
+    if (tpin && TPIN.test(tpin) && (await verifySecret(tpin, hash))) {
+      db.prepare("UPDATE users SET tpin_failures = 0 WHERE id = ?").run(userId);
+      return true;
+    }
+    db.prepare("UPDATE users SET tpin_failures = tpin_failures + 1 WHERE id = ?").run(userId);
+    db.prepare(
+      "UPDATE users SET tpin_locked_until = ?, tpin_failures = 0 WHERE id = ? AND tpin_failures >= ?",
+    ).run(Date.now() + TPIN_LOCK_MS, userId, TPIN_MAX_FAILURES);
+    return false;
+  });
+  if (right === null) return "TPIN locked after too many wrong attempts, try again later";
+  return right ? true : WRONG_TPIN;
 }

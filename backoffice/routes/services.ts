@@ -191,13 +191,7 @@ export function serviceRoutes({ secured }: Routes, { db }: Ctx) {
         throw new Refusal("enter a valid 10 digit mobile number");
       // Water orders carry the TPIN; one sent without it is refused like a wrong one.
       if (p.service_id === WATER_SERVICE || fields.tpin !== undefined) {
-        const ok = await checkTpin(
-          db,
-          user.id,
-          user.tpin_hash,
-          user.tpin_locked_until,
-          fields.tpin,
-        );
+        const ok = await checkTpin(db, user.id, user.tpin_hash, fields.tpin);
         if (ok !== true) throw new Refusal(ok);
       }
       const order = placeOrder(db, {
