@@ -47,6 +47,11 @@ describe("credentials", () => {
     },
   );
 
+  it("refuses a day book without naming a record, so the client keeps its totals", async () => {
+    const reply = await s.post("api/android_app/day_book_reports", { ...DIST, password: "wrong" });
+    expect(reply).toEqual({ error: 1, error_msg: "invalid mobile number or password" });
+  });
+
   it("counts failed sign-ins only for numbers that have an account", async () => {
     const unknown = { mobile: "9111100000", password: "guess" };
     for (let i = 0; i < 11; i++) {
@@ -631,9 +636,17 @@ describe("wallet funding", () => {
       string
     >;
     expect(Number(book.tr_upi_add_money)).toBeGreaterThanOrEqual(150);
-    expect(await (await fetch(`${s.base}create-order?amount=50&id=${id}`)).text()).toContain(
-      "whole number from 100 to 10000",
-    );
+    for (const amount of ["50", "150.5", "10001", "abc", ""]) {
+      expect(
+        await (await fetch(`${s.base}create-order?amount=${amount}&id=${id}`)).text(),
+      ).toContain("whole number from 100 to 10000");
+    }
+    // What the form's number field accepts as 100 is 100.
+    for (const amount of ["100.0", "1e2", "000100"]) {
+      expect(
+        await (await fetch(`${s.base}create-order?amount=${amount}&id=${id}`)).text(),
+      ).toContain("₹ 100.00");
+    }
   });
 
   it("checks a UPI payment against its fund request without crediting on the client's word", async () => {
@@ -669,6 +682,14 @@ describe("wallet funding", () => {
       (await s.post("api/android_app/upi_check", undefined, q(JSON.stringify("User cancelled"))))
         .error,
     ).toBe(1);
+    // The web build never sees the paying app's answer: not counted as paid.
+    expect(
+      await s.post(
+        "api/android_app/upi_check",
+        undefined,
+        q(JSON.stringify("Status=UNKNOWN&reason=no-result-on-web")),
+      ),
+    ).toMatchObject({ error: 1, error_msg: expect.stringContaining("not confirmed") });
     expect(
       (await s.post("api/android_app/upi_check", undefined, "data=not-json&tid=1")).error,
     ).toBe(1);

@@ -221,7 +221,8 @@ export function reportRoutes({ secured }: Routes, { db }: Ctx, app: FastifyInsta
 
   secured(
     "/api/android_app/day_book_reports",
-    { shape: { kind: "list", name: "reports", empty: {} } },
+    // A refusal carries no record: the client keeps what its badges showed.
+    { shape: { kind: "error" } },
     ({ user }) => {
       const today = todayText();
       const orders = db

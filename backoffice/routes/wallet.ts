@@ -132,14 +132,21 @@ export function walletRoutes({ secured, open }: Routes, ctx: Ctx, app: FastifyIn
         "SELECT order_id, status FROM fund_requests WHERE transaction_number = ? AND transfer_mode = 'UPI'",
       )
       .get(tid) as { order_id: string; status: string } | undefined;
-    if (!fr) throw new Refusal("no payment found for this transaction");
+    // Only a report that says success counts as a payment: a failure, or an app (or a web
+    // page) that never saw the answer, is not one. Either may come before the fund request
+    // filed with it has been recorded.
     const text = JSON.stringify(result ?? "").toLowerCase();
-    const failed = /fail|cancel|declin|error|reject/.test(text) || text === '""' || text === "null";
+    const failed = /fail|cancel|declin|error|reject/.test(text);
+    const succeeded = !failed && /status\W*success/.test(text);
+    const request = fr ? `fund request ${fr.order_id}` : "the fund request";
     if (failed)
+      return { error: 1, error_msg: `Payment not completed; ${request} will not be credited` };
+    if (!succeeded)
       return {
         error: 1,
-        error_msg: `Payment not completed; fund request ${fr.order_id} will not be credited`,
+        error_msg: `Payment not confirmed by the UPI app; ${request} waits for the operator's check`,
       };
+    if (!fr) throw new Refusal("no payment found for this transaction");
     if (fr.status === "Transferred")
       return { error: 0, error_msg: `Payment received; ${fr.order_id} has been credited` };
     if (fr.status === "Rejected")
@@ -154,13 +161,16 @@ export function walletRoutes({ secured, open }: Routes, ctx: Ctx, app: FastifyIn
   // order bound to that amount and user; the confirming POST spends it once.
   app.get("/create-order", async (req, reply) => {
     const q = textFields(req.query);
-    const amount = /^\d{3,5}$/.test(q.amount ?? "") ? Number(q.amount) : Number.NaN;
+    // Whatever the form's number field accepts ("100.0" and "1e2" are 100 to it), read as
+    // the number it is.
+    const amountText = (q.amount ?? "").trim();
+    const amount = amountText === "" ? Number.NaN : Number(amountText);
     const userId = /^\d{1,9}$/.test(q.id ?? "") ? Number(q.id) : 0;
     const user = userId ? userById(db, userId) : undefined;
     htmlHeaders(reply);
     if (user?.status !== 1)
       return page("Payment not possible", "<p>The account was not found.</p>");
-    if (!(amount >= 100 && amount <= 10000))
+    if (!(Number.isInteger(amount) && amount >= 100 && amount <= 10000))
       return page(
         "Payment not possible",
         "<p>The amount must be a whole number from 100 to 10000.</p>",
