@@ -273,9 +273,13 @@ export function peopleRoutes({ secured }: Routes, ctx: Ctx) {
         type: f.type,
       }));
       const now = nowText();
-      writeTransaction(db, () => {
-        db.prepare(
-          `INSERT INTO kyc (user_id, kyc_status, village, post_office, police_station, district, state, pincode,
+      // Files are removed only once the database no longer names them: the pictures replaced
+      // after the commit, the new ones if it fails.
+      const replaced: string[] = [];
+      try {
+        writeTransaction(db, () => {
+          db.prepare(
+            `INSERT INTO kyc (user_id, kyc_status, village, post_office, police_station, district, state, pincode,
              shop_company_name, aadhar_number, pan_number, gst_number, kyc_rejection_reason, submitted_at)
            VALUES (@user_id, 'pending', @village, @post_office, @police_station, @district, @state, @pincode,
              @shop_company_name, @aadhar_number, @pan_number, @gst_number, '', @now)
@@ -284,19 +288,24 @@ export function peopleRoutes({ secured }: Routes, ctx: Ctx) {
              state = excluded.state, pincode = excluded.pincode, shop_company_name = excluded.shop_company_name,
              aadhar_number = excluded.aadhar_number, pan_number = excluded.pan_number, gst_number = excluded.gst_number,
              kyc_rejection_reason = '', submitted_at = excluded.submitted_at`,
-        ).run({ user_id: user.id, now, ...text });
-        for (const s of stored) {
-          const old = db
-            .prepare("SELECT file_name FROM kyc_documents WHERE user_id = ? AND doc = ?")
-            .get(user.id, s.doc) as { file_name: string } | undefined;
-          if (old) removeStored(dir, old.file_name);
-          db.prepare(
-            `INSERT INTO kyc_documents (user_id, doc, file_name, content_type, uploaded_at) VALUES (?, ?, ?, ?, ?)
+          ).run({ user_id: user.id, now, ...text });
+          for (const s of stored) {
+            const old = db
+              .prepare("SELECT file_name FROM kyc_documents WHERE user_id = ? AND doc = ?")
+              .get(user.id, s.doc) as { file_name: string } | undefined;
+            if (old) replaced.push(old.file_name);
+            db.prepare(
+              `INSERT INTO kyc_documents (user_id, doc, file_name, content_type, uploaded_at) VALUES (?, ?, ?, ?, ?)
              ON CONFLICT(user_id, doc) DO UPDATE SET file_name = excluded.file_name, content_type = excluded.content_type,
                uploaded_at = excluded.uploaded_at`,
-          ).run(user.id, s.doc, s.name, s.type, now);
-        }
-      });
+            ).run(user.id, s.doc, s.name, s.type, now);
+          }
+        });
+      } catch (err) {
+        for (const s of stored) removeStored(dir, s.name);
+        throw err;
+      }
+      for (const name of replaced) removeStored(dir, name);
       return {
         status: true,
         message: "KYC submitted successfully. It is now under review.",
