@@ -1,3 +1,5 @@
+import { existsSync } from "node:fs";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Canvas } from "./images.ts";
 import { asService, DIST, RETAILER, type Running, startServer } from "./testkit.ts";
@@ -856,6 +858,30 @@ describe("profile and KYC", () => {
         )
       ).message,
     ).toBe("your KYC is already under review");
+
+    // Rejected and sent again: the new pictures replace the old ones, which are removed.
+    const { openDatabase } = await import("./db.ts");
+    const db = openDatabase(s.dataDir);
+    db.prepare(
+      "UPDATE kyc SET kyc_status = 'rejected' WHERE user_id = (SELECT id FROM users WHERE mobile_number = ?)",
+    ).run(RETAILER.mobile);
+    db.close();
+    expect(
+      (
+        await s.postForm(
+          "api/android_app/submit_kyc",
+          build(["aadhar_front", "aadhar_back", "pan_card"]),
+        )
+      ).status,
+    ).toBe(true);
+    const again = (await s.post("api/android_app/get_kyc_data", RETAILER)).data as Record<
+      string,
+      string
+    >;
+    expect(again.pan_image).not.toBe(record.pan_image);
+    const stored = (name: string) => existsSync(join(s.dataDir, "kyc_documents", name));
+    expect(stored(again.pan_image!)).toBe(true);
+    expect(stored(record.pan_image!)).toBe(false);
   });
 });
 
