@@ -1,6 +1,7 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { openDatabase } from "./db.ts";
 import { Canvas } from "./images.ts";
 import { asService, DIST, RETAILER, type Running, startServer } from "./testkit.ts";
 import { todayText } from "./util.ts";
@@ -203,7 +204,6 @@ describe("account", () => {
     });
     // Sign-in details for a new account go out by SMS; set a known one through the admin path instead.
     const { hashSecret } = await import("./util.ts");
-    const { openDatabase } = await import("./db.ts");
     const db = openDatabase(s.dataDir);
     db.prepare(
       "UPDATE users SET password_hash = ?, tpin_hash = ? WHERE mobile_number = '9555500002'",
@@ -859,13 +859,22 @@ describe("profile and KYC", () => {
       ).message,
     ).toBe("your KYC is already under review");
 
-    // Rejected and sent again: the new pictures replace the old ones, which are removed.
-    const { openDatabase } = await import("./db.ts");
-    const db = openDatabase(s.dataDir);
-    db.prepare(
-      "UPDATE kyc SET kyc_status = 'rejected' WHERE user_id = (SELECT id FROM users WHERE mobile_number = ?)",
-    ).run(RETAILER.mobile);
-    db.close();
+    // Rejected and sent again: as it stands, keeping its pictures, or with new pictures,
+    // which replace the old ones and their files.
+    const reject = () => {
+      const db = openDatabase(s.dataDir);
+      db.prepare(
+        "UPDATE kyc SET kyc_status = 'rejected' WHERE user_id = (SELECT id FROM users WHERE mobile_number = ?)",
+      ).run(RETAILER.mobile);
+      db.close();
+    };
+    reject();
+    expect((await s.postForm("api/android_app/submit_kyc", build([]))).status).toBe(true);
+    expect(
+      ((await s.post("api/android_app/get_kyc_data", RETAILER)).data as Record<string, string>)
+        .pan_image,
+    ).toBe(record.pan_image);
+    reject();
     expect(
       (
         await s.postForm(

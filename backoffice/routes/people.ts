@@ -252,8 +252,8 @@ export function peopleRoutes({ secured }: Routes, ctx: Ctx) {
         throw new Refusal("Please enter valid 10 digit PAN number");
       if (text.gst_number !== "" && !/^[A-Z0-9]{15}$/.test(text.gst_number))
         throw new Refusal("Please enter a valid 15 character GST number");
-      // A resubmission after rejection needs fresh pictures of the three required documents.
-      const resubmit = current.kyc_status === "rejected";
+      // Each required document needs a picture, sent now or kept from an earlier submission
+      // (a rejected record may be sent again as it stands, with new pictures or without).
       const messages: Record<string, string> = {
         aadhar_front: "Please upload Aadhar card front image",
         aadhar_back: "Please upload Aadhar card back image",
@@ -261,8 +261,7 @@ export function peopleRoutes({ secured }: Routes, ctx: Ctx) {
       };
       for (const [field, doc] of KYC_DOCS.slice(0, 3)) {
         const stored = (current as Record<string, string>)[doc];
-        if (!files.some((f) => f.field === field) && (resubmit || !stored))
-          throw new Refusal(messages[field]!);
+        if (!files.some((f) => f.field === field) && !stored) throw new Refusal(messages[field]!);
       }
       // KYC documents are private: kept outside the public picture folders.
       const dir = path.join(ctx.dataDir, "kyc_documents");
