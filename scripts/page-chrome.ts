@@ -70,7 +70,7 @@ export function bottomMenuMarkup(active: ScreenName): string {
     const current = isActive ? ' aria-current="page"' : "";
     return `<a class="menu-item${isActive ? " active" : ""}"${href}${current}>${menuIcon(MENU_ICONS[name])}<span>${caption}</span></a>`;
   };
-  return `<nav class="bottom-menu" aria-label="Main menu">${item("home", "Home")}${item("reports", "Reports")}<a class="menu-upi" href="add_paytm.html" aria-label="UPI Add Money"><img src="../assets/img/app_icon/upi.svg" alt=""></a>${item("more", "More")}<button type="button" id="logout" class="menu-item">${menuIcon(MENU_ICONS.logout)}<span>Logout</span></button></nav>`;
+  return `<nav class="bottom-menu" aria-label="Main menu">${item("home", "Home")}${item("reports", "Reports")}<a class="menu-upi" href="add_paytm.html" aria-label="Add money by UPI"><img src="../assets/img/app_icon/upi.svg" alt=""></a>${item("more", "More")}<button type="button" id="logout" class="menu-item">${menuIcon(MENU_ICONS.logout)}<span>Logout</span></button></nav>`;
 }
 
 function headMarkup(config: AppConfig, assetPrefix: string, withPageScript: boolean): string {

@@ -405,6 +405,11 @@ test.describe("home: tiles", () => {
       ["Affiliate", "affiliate_services.html"],
     ]);
     await page.locator("#loader").waitFor({ state: "hidden" });
+    // Each caption names one control on the page, the bottom menu's UPI button included.
+    await expect(page.getByRole("link", { name: "Upi Add" })).toHaveAttribute(
+      "href",
+      "add_paytm.html",
+    );
     await page.getByRole("link", { name: "G Play" }).click();
     await page.waitForURL(/\/screens\/prepaid\.html$/);
   });

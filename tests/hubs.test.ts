@@ -187,7 +187,7 @@ test.describe("bottom menu", () => {
       new URL("../assets/img/app_icon/upi.svg", page.url()).href,
     );
     expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-    await page.getByRole("link", { name: "UPI Add Money" }).click();
+    await page.getByRole("link", { name: "Add money by UPI" }).click();
     await page.waitForURL(/\/screens\/add_paytm\.html$/);
   });
 });

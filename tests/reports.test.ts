@@ -917,7 +917,7 @@ test.describe("complaints from the recharge report", () => {
     });
     await page.locator("#results > .list-row").click();
     await page.locator("#complaint_btn").click();
-    await page.locator("#complaint_subject").fill("typo");
+    await page.getByLabel("Subject").fill("typo");
     await page.getByRole("button", { name: "CANCEL" }).click();
     await expect(page.locator("#Send_Complaint_Dialog")).not.toBeVisible();
     expect(backOffice.to(COMPLAINT_SUBMIT)).toHaveLength(0);
@@ -925,7 +925,7 @@ test.describe("complaints from the recharge report", () => {
     await page.locator("#results > .list-row").click();
     await page.locator("#complaint_btn").click();
     await expect(page.locator("#complaint_subject")).toHaveValue("typo");
-    await page.getByRole("button", { name: "Clear subject" }).click();
+    await page.getByRole("button", { name: "Clear" }).click();
     await expect(page.locator("#complaint_subject")).toHaveValue("");
     await page.locator("#submit_complaint_btn").click();
     const [sent] = await backOffice.waitFor(COMPLAINT_SUBMIT);

@@ -337,7 +337,8 @@ async function openUpiDialog(page: Page, keys: Record<string, string>, amount: s
   await page.evaluate(() =>
     (document.getElementById("Upi_Add_Money") as HTMLDialogElement).showModal(),
   );
-  await page.locator("#upi_amount").fill(amount);
+  // Found by its label alone, as a person finds it: the clear control is not an "Amount".
+  await page.getByLabel("Amount").fill(amount);
   await page.locator("#Upi_Add_Money").getByRole("button", { name: "PAY NOW" }).click();
 }
 
@@ -585,7 +586,7 @@ test.describe("UPI add money dialog", () => {
       await page.goto(screen(hub));
       await expect(page.locator("#Upi_Add_Money")).toHaveCount(1);
       await expect(page.locator("#Upi_Add_Money")).not.toBeVisible();
-      await expect(page.getByRole("link", { name: "UPI Add Money" })).toHaveAttribute(
+      await expect(page.getByRole("link", { name: "Add money by UPI" })).toHaveAttribute(
         "href",
         "add_paytm.html",
       );
