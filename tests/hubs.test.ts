@@ -50,6 +50,7 @@ test.describe("more", () => {
     ["empty", { kyc_status: "" }, notSubmitted],
     ["null", { kyc_status: null }, notSubmitted],
     ["another word", { kyc_status: "under_review" }, notSubmitted],
+    ["in data that is not a record", [], notSubmitted],
   ] as const) {
     test(`kyc_status ${name} shows "${badge[0]}"`, async ({ page, backOffice }) => {
       backOffice.on(PROFILE, json({ status: true, message: "ok", data }));

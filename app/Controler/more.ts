@@ -4,7 +4,7 @@ import { androidCredentials, send } from "../core/backoffice.ts";
 import { boot } from "../core/boot.ts";
 import { debug } from "../core/log.ts";
 import { isLeaving } from "../core/nav.ts";
-import { isRecord, isStatusTrue, text } from "../core/reply.ts";
+import { isStatusTrue, record, text } from "../core/reply.ts";
 import { type BadgeClass, setBadge } from "../core/ui/badge.ts";
 import { whenLoaded } from "../core/ui/page-loaded.ts";
 
@@ -25,10 +25,11 @@ export async function loadKYCStatus(): Promise<void> {
     overlay: false,
     onFailure: () => debug("Failed to load KYC status"),
   });
-  if (!reply || isLeaving() || !isStatusTrue(reply) || !isRecord(reply.data)) return;
+  // Data of any kind counts as present; only a kyc_status in a record is read from it.
+  if (!reply || isLeaving() || !isStatusTrue(reply) || reply.data == null) return;
   const el = document.getElementById("kycStatus");
   if (!el) return;
-  const [label, colour] = kycBadge(text(reply.data.kyc_status) || "not_submitted");
+  const [label, colour] = kycBadge(text(record(reply.data).kyc_status) || "not_submitted");
   setBadge(el, label, colour);
   el.hidden = false;
 }
