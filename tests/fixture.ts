@@ -58,7 +58,13 @@ export interface RecordedRequest {
 
 export type ReplySpec =
   | { json: unknown; status?: number }
-  | { status: number; body?: string; contentType?: string }
+  | {
+      status: number;
+      body?: string;
+      contentType?: string;
+      /** The one origin the reply allows (a server's or proxy's page made for another site). */
+      allowOrigin?: string;
+    }
   | { body: string; status?: number; contentType?: string }
   | "no-reply"
   | "never";
@@ -190,11 +196,12 @@ async function fulfil(route: Route, spec: ReplySpec): Promise<void> {
       headers,
     });
   }
+  const allowOrigin = "allowOrigin" in spec ? spec.allowOrigin : undefined;
   return route.fulfill({
     status: spec.status ?? 200,
     contentType: spec.contentType ?? "text/html",
     body: spec.body ?? "",
-    headers,
+    headers: allowOrigin ? { "access-control-allow-origin": allowOrigin } : headers,
   });
 }
 

@@ -77,12 +77,17 @@ test.describe("start-up step and reachability probe", () => {
     });
   }
 
-  for (const status of [404, 500]) {
-    test(`a probe answered with HTTP ${status} leaves the user on login`, async ({
-      page,
-      backOffice,
-    }) => {
-      backOffice.on("api/android_app/login", { status, body: "nope" });
+  for (const [name, reply] of [
+    ["HTTP 404", { status: 404, body: "nope" }],
+    ["HTTP 500", { status: 500, body: "nope" }],
+    // A proxy's error page, say, which this app's origin may not read.
+    [
+      "a page for another site",
+      { status: 502, body: "bad gateway", allowOrigin: "https://elsewhere.example" },
+    ],
+  ] as const) {
+    test(`a probe answered with ${name} leaves the user on login`, async ({ page, backOffice }) => {
+      backOffice.on("api/android_app/login", reply);
       await page.goto(screen("login"));
       await backOffice.waitFor("api/android_app/login");
       await page.waitForTimeout(300);

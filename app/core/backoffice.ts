@@ -94,6 +94,9 @@ export async function post(
       signal: controller.signal,
       credentials: "omit",
       cache: "no-store",
+      // A reply whose body is never read need not be readable: a server's error page that
+      // allows no other origin still proves the server is there.
+      ...(options.anyReply ? { mode: "no-cors" as const } : {}),
     });
     if (options.anyReply) {
       void response.body?.cancel().catch(() => {});
