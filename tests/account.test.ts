@@ -419,6 +419,38 @@ function withEmpty(omit: string | null): Partial<typeof REGISTRATION> {
   return values;
 }
 
+test("a sign-in reply that comes while the probe is moving to offline is dropped", async ({
+  page,
+  backOffice,
+}) => {
+  await page.clock.install();
+  let answer: (spec: ReturnType<typeof json>) => void = () => {};
+  backOffice.on(LOGIN, (r) =>
+    r.fields.length === 0 ? "never" : new Promise((resolve) => (answer = resolve)),
+  );
+  // The offline page is held back, so the sign-in screen is still running when the reply lands.
+  let release: () => void = () => {};
+  let offlineAsked: () => void = () => {};
+  const asked = new Promise<void>((resolve) => (offlineAsked = resolve));
+  await page.route("**/screens/offline.html", async (route) => {
+    offlineAsked();
+    await new Promise<void>((resolve) => (release = resolve));
+    await route.fallback();
+  });
+  await page.goto(screen("login"));
+  await page.locator("#mobile_l").fill("9000000001");
+  await page.locator("#password").fill("secret");
+  await page.getByRole("button", { name: "LOGIN NOW" }).click();
+  await expect.poll(() => signIns(backOffice).length).toBe(1);
+  await page.clock.runFor(10_100);
+  await asked;
+  answer(json({ error: 0, error_msg: "ok", user_id: 9, role_id: 5, parent_id: 2 }));
+  await page.waitForTimeout(300);
+  release();
+  await page.waitForURL(/\/screens\/offline\.html$/);
+  expect((await storage(page)).islogin).toBeUndefined();
+});
+
 test.describe("login: registration", () => {
   for (const { role, omit, message } of registrationChecks) {
     test(`registration with ${omit ?? "no role"} empty → "${message}"`, async ({

@@ -3,7 +3,7 @@
 // without stored credentials; values are sent exactly as typed, never trimmed.
 
 import { send } from "./backoffice.ts";
-import { go } from "./nav.ts";
+import { go, isLeaving } from "./nav.ts";
 import { isSuccess, list, type Reply, text } from "./reply.ts";
 import { LocalStore } from "./store.ts";
 import { passChecks, showError, showErrorReply } from "./ui/dialog.ts";
@@ -31,7 +31,8 @@ export async function signIn(mobile: string, password: string): Promise<void> {
     ["password", password],
     ["device_id", LocalStore.text("device_id")],
   ]);
-  if (!reply) return;
+  // A sign-in that comes back while the probe is moving to offline is dropped with the screen.
+  if (!reply || isLeaving()) return;
   if (isSuccess(reply)) {
     LocalStore.set("islogin", 1);
     LocalStore.set("id", text(reply.user_id));
