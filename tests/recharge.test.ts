@@ -529,8 +529,9 @@ test.describe("prepaid operator lookup", () => {
   for (const [reply, message] of [
     [{ provider_id: "99", state_id: "5" }, "select provider"],
     [{ provider_id: "11", state_id: "77" }, "select state"],
+    [{ provider_id: "11" }, "select state"],
   ] as const) {
-    test(`a looked-up id missing from the lists leaves no choice: ${message}`, async ({
+    test(`a looked-up id missing from the lists leaves no choice: ${JSON.stringify(reply)}`, async ({
       page,
       backOffice,
     }) => {
@@ -646,6 +647,8 @@ test.describe("prepaid offers and plans", () => {
     await expect(page.locator("#recharge_details")).toBeVisible();
     await expect(page.locator("#roffer_details")).toBeVisible();
     await expect(page.locator("#roffer_details > *")).toHaveCount(2);
+    // No plans were fetched: the plan browser stays out of sight.
+    await expect(page.locator("#plans_details_tab")).toBeHidden();
     await page.getByRole("button", { name: "Only For Back" }).click();
     await expect(page.locator("#recharge_form")).toBeVisible();
     await expect(page.locator("#roffer_details")).toBeVisible();

@@ -35,8 +35,9 @@ number.focus();
 /** Under a result the last offers and plans show again, whatever they held. */
 function showListsAgain(): void {
   offers.hidden = false;
-  planTabs.hidden = false;
-  plans.hidden = false;
+  // The plan browser's parts show only with something in them: empty, each is a bare strip.
+  planTabs.hidden = planTabs.childElementCount === 0;
+  plans.hidden = plans.childElementCount === 0;
 }
 
 function notFoundLine(): HTMLElement {
@@ -79,9 +80,9 @@ async function check_number(): Promise<void> {
     { overlay: false },
   );
   if (!reply || mine !== lookups) return;
-  // An id that matches no entry leaves the list without a choice.
-  if (reply.provider_id !== undefined) provider.value = text(reply.provider_id);
-  if (reply.state_id !== undefined) state.value = text(reply.state_id);
+  // An id that matches no entry, or none at all, leaves the list without a choice.
+  provider.value = text(reply.provider_id);
+  state.value = text(reply.state_id);
 }
 number.addEventListener("change", () => void check_number());
 
