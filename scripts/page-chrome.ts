@@ -24,7 +24,9 @@ export function contentSecurityPolicy(config: AppConfig): string {
     `img-src 'self' data: blob: https: ${backOffice}`,
     `connect-src 'self' ${backOffice}`,
     "frame-src https:",
-    `form-action 'self' ${backOffice}`,
+    // The web payment form goes to the BackOffice, whose page may send the browser on to a
+    // payment gateway elsewhere; the limit holds for every step of the way.
+    `form-action 'self' ${backOffice} https:`,
     "object-src 'none'",
     "base-uri 'self'",
     "worker-src 'self'",

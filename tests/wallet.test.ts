@@ -304,6 +304,24 @@ test.describe("add_paytm", () => {
     ]);
   });
 
+  test("a payment page that sends the browser on to a gateway elsewhere is followed", async ({
+    page,
+  }) => {
+    await page.route(`${BASE}create-order**`, (route) =>
+      route.fulfill({ status: 302, headers: { location: "https://pay.gateway.example/checkout" } }),
+    );
+    await page.route("https://pay.gateway.example/**", (route) =>
+      route.fulfill({ contentType: "text/html", body: "<p>Gateway checkout</p>" }),
+    );
+    await seedStore(page, DEMO);
+    await page.goto(screen("add_paytm"));
+    await expect(page.locator("#loader")).toBeHidden();
+    await page.getByPlaceholder("Amount").fill("500");
+    await page.getByRole("button", { name: "PAY NOW" }).click();
+    await expect(page.getByText("Gateway checkout")).toBeVisible();
+    expect(page.url()).toBe("https://pay.gateway.example/checkout");
+  });
+
   test("an empty amount is refused by the field too", async ({ page, backOffice }) => {
     await seedStore(page, DEMO);
     await page.goto(screen("add_paytm"));
