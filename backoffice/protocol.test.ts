@@ -828,21 +828,16 @@ describe("profile and KYC", () => {
       for (const f of files) form.append(f, png(), `${f}.png`);
       return form;
     };
-    expect(
-      await s.postForm("api/android_app/submit_kyc", build(["aadhar_front", "aadhar_back"])),
-    ).toMatchObject({ status: false, message: "Please upload PAN card image" });
-    expect(
-      (
-        await s.postForm(
-          "api/android_app/submit_kyc",
-          build(["aadhar_front", "aadhar_back", "pan_card"]),
-        )
-      ).status,
-    ).toBe(true);
-    const record = (await s.post("api/android_app/get_kyc_data", RETAILER)).data as Record<
-      string,
-      string
-    >;
+    const submit = (files: string[]) => s.postForm("api/android_app/submit_kyc", build(files));
+    const required = ["aadhar_front", "aadhar_back", "pan_card"];
+    const kycRecord = async () =>
+      (await s.post("api/android_app/get_kyc_data", RETAILER)).data as Record<string, string>;
+    expect(await submit(["aadhar_front", "aadhar_back"])).toMatchObject({
+      status: false,
+      message: "Please upload PAN card image",
+    });
+    expect((await submit(required)).status).toBe(true);
+    const record = await kycRecord();
     expect(record).toMatchObject({
       kyc_status: "pending",
       village: "V",
@@ -850,14 +845,7 @@ describe("profile and KYC", () => {
       gst_image: "",
     });
     expect(record.pan_image).not.toBe("");
-    expect(
-      (
-        await s.postForm(
-          "api/android_app/submit_kyc",
-          build(["aadhar_front", "aadhar_back", "pan_card"]),
-        )
-      ).message,
-    ).toBe("your KYC is already under review");
+    expect((await submit(required)).message).toBe("your KYC is already under review");
 
     // Rejected and sent again: as it stands, keeping its pictures, or with new pictures,
     // which replace the old ones and their files.
@@ -869,24 +857,11 @@ describe("profile and KYC", () => {
       db.close();
     };
     reject();
-    expect((await s.postForm("api/android_app/submit_kyc", build([]))).status).toBe(true);
-    expect(
-      ((await s.post("api/android_app/get_kyc_data", RETAILER)).data as Record<string, string>)
-        .pan_image,
-    ).toBe(record.pan_image);
+    expect((await submit([])).status).toBe(true);
+    expect((await kycRecord()).pan_image).toBe(record.pan_image);
     reject();
-    expect(
-      (
-        await s.postForm(
-          "api/android_app/submit_kyc",
-          build(["aadhar_front", "aadhar_back", "pan_card"]),
-        )
-      ).status,
-    ).toBe(true);
-    const again = (await s.post("api/android_app/get_kyc_data", RETAILER)).data as Record<
-      string,
-      string
-    >;
+    expect((await submit(required)).status).toBe(true);
+    const again = await kycRecord();
     expect(again.pan_image).not.toBe(record.pan_image);
     const stored = (name: string) => existsSync(join(s.dataDir, "kyc_documents", name));
     expect(stored(again.pan_image!)).toBe(true);
