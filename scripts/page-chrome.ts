@@ -45,13 +45,13 @@ export function headerMarkup(info: ScreenInfo, action: string): string {
 }
 
 export const loaderMarkup =
-  '<dialog id="loader" class="loader" open aria-label="Loading" aria-busy="true"><div class="spinner" role="progressbar" aria-label="Loading"></div></dialog>';
+  '<dialog id="loader" class="loader" open closedby="none" aria-label="Loading" aria-busy="true"><div class="spinner" role="progressbar" aria-label="Loading"></div></dialog>';
 
 export function dialogMarkup(layout: ScreenInfo["dialog"]): string {
   if (layout === "none") return "";
   const hidden = layout === "plain" ? " hidden" : "";
   const labelled = layout === "plain" ? 'aria-label="Message"' : 'aria-labelledby="alert_error"';
-  return `<dialog id="DialogBasic" class="dialog dialog-basic" ${labelled} aria-describedby="alert_error_msg"><h2 id="alert_error" class="dialog-title"${hidden}></h2><p id="alert_error_msg" class="dialog-message"></p><div class="dialog-actions"><button type="button" class="btn btn-primary" data-close>OK</button></div></dialog>`;
+  return `<dialog id="DialogBasic" class="dialog dialog-basic" closedby="none" ${labelled} aria-describedby="alert_error_msg"><h2 id="alert_error" class="dialog-title"${hidden}></h2><p id="alert_error_msg" class="dialog-message"></p><div class="dialog-actions"><button type="button" class="btn btn-primary" data-close>OK</button></div></dialog>`;
 }
 
 const menuIcon = (path: string) =>

@@ -338,6 +338,9 @@ test.describe("login: sign-in", () => {
     await page.locator("#password").fill("bad");
     await page.getByRole("button", { name: "LOGIN NOW" }).click();
     await expectDialog(page, "Error", "<b>Wrong</b> password");
+    // Only "OK" closes the message, not Escape however often.
+    for (let i = 0; i < 3; i++) await page.keyboard.press("Escape");
+    await expect(page.locator("#DialogBasic")).toBeVisible();
     await expect(page.locator("#mobile_l")).toHaveValue("9000000001");
     await expect(page.locator("#password")).toHaveValue("bad");
     const keys = await storage(page);

@@ -783,6 +783,9 @@ test.describe("PIN keypad", () => {
     expect(await values(page)).toEqual(["", "", "", ""]);
     await pressKeys(page, "123X4");
     expect(await values(page)).toEqual(["4", "", "", ""]);
+    // The dialog has no way out by hand: Escape, however often, leaves it up.
+    for (let i = 0; i < 4; i++) await page.keyboard.press("Escape");
+    await expect(page.locator("#tpinModal")).toBeVisible();
   });
 
   for (const error of ["0", 1, null]) {

@@ -310,8 +310,12 @@ test.describe("busy overlay", () => {
       await page.keyboard.press("Tab");
       expect(await focusBehindOverlay(page)).toBe(false);
     }
-    await page.keyboard.press("Escape");
+    // Escape again and again (the browser lets a repeated one through a cancelled cancel).
+    for (let i = 0; i < 4; i++) await page.keyboard.press("Escape");
     await expect(page.locator("#loader")).toBeVisible();
+    expect(await page.evaluate(() => document.getElementById("loader")?.matches(":modal"))).toBe(
+      true,
+    );
 
     answer(json({ banks: [{ bank_name: "state bank", account_name: "asha" }] }));
     await expect(page.locator("#results > *")).toHaveCount(1);

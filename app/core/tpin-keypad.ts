@@ -110,7 +110,8 @@ export function bindTpinKeypad(): void {
   byId("clearInput").addEventListener("click", clearInput);
   byId("submitInput").addEventListener("click", () => void verifyTpin());
   byId("errorModalOk").addEventListener("click", closeErrorModal);
-  // Neither box may be dismissed by Escape: the PIN dialog has no cancel control.
+  // Neither box may be dismissed by Escape: the PIN dialog has no cancel control. The layout
+  // marks both `closedby="none"`; this covers engines that do not know it.
   for (const id of ["tpinModal", "errorModal"]) {
     byId(id).addEventListener("cancel", (event) => event.preventDefault());
   }

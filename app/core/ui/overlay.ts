@@ -12,6 +12,8 @@
 /** How long a request may keep the layout's own overlay before it is made modal. */
 const MODAL_AFTER_MS = 100;
 
+/** Whether the overlay should be up: it opens with the page, then follows show and withdraw. */
+let up = true;
 let handOver: ReturnType<typeof setTimeout> | undefined;
 let makeModal: ReturnType<typeof setTimeout> | undefined;
 
@@ -28,6 +30,7 @@ function cancelHandOver(): void {
 export function showOverlay(): void {
   const el = loader();
   if (!el) return;
+  up = true;
   cancelHandOver();
   if (!el.open) {
     el.showModal();
@@ -45,6 +48,7 @@ export function showOverlay(): void {
 }
 
 export function withdrawOverlay(): void {
+  up = false;
   cancelHandOver();
   clearTimeout(makeModal);
   makeModal = undefined;
@@ -61,7 +65,16 @@ export function releaseOverlay(): void {
   handOver = setTimeout(withdrawOverlay, 0);
 }
 
-/** Escape must not lift the overlay while a request is outstanding. */
+/**
+ * Nothing but a reply lifts the overlay: not Escape, nor a phone's back gesture. The layout
+ * marks it `closedby="none"`; where that is not known, a cancelled `cancel` holds it only
+ * until the same key comes again without a tap in between, so a closed overlay that should
+ * still be up is raised again at once.
+ */
 export function holdOverlay(): void {
-  loader()?.addEventListener("cancel", (event) => event.preventDefault());
+  const el = loader();
+  el?.addEventListener("cancel", (event) => event.preventDefault());
+  el?.addEventListener("close", () => {
+    if (up && !el.open) el.showModal();
+  });
 }
