@@ -262,6 +262,18 @@ test.describe("LocalStore", () => {
   });
 });
 
+test("a screen brought back from the page cache opens afresh, guard included", async ({ page }) => {
+  await seedStore(page, DEMO);
+  await page.goto(screen("more"));
+  await expect(page.locator("#logout")).toBeVisible();
+  // Signed out meanwhile (in another screen, say), then Back shows the cached page.
+  await page.evaluate(() => {
+    localStorage.removeItem("islogin");
+    window.dispatchEvent(new PageTransitionEvent("pageshow", { persisted: true }));
+  });
+  await page.waitForURL(/\/screens\/login\.html$/);
+});
+
 test.describe("busy overlay", () => {
   /**
    * Records, on every frame from the start of the page, whether the overlay is up, until the

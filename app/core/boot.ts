@@ -57,8 +57,20 @@ function whenLoaded(action: () => void): void {
   else window.addEventListener("load", action, { once: true });
 }
 
+/**
+ * A screen brought back from the browser's page cache (Back after leaving it) would show what
+ * it showed when left, past the guards, dropping every reply as a page being left: it opens
+ * afresh instead.
+ */
+function reopenWhenRestored(): void {
+  addEventListener("pageshow", (event) => {
+    if (event.persisted) location.reload();
+  });
+}
+
 async function run(): Promise<ScreenName> {
   installErrorLogging();
+  reopenWhenRestored();
   registerServiceWorker();
   holdOverlay();
   bindDialogs();
