@@ -361,6 +361,9 @@ test.describe("busy overlay", () => {
   test("a screen without an opening request lifts the overlay once it has booted", async ({
     page,
   }) => {
+    // No timer is involved: it happens with the clock stopped too.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
     await seedStore(page, DEMO);
     await page.goto(screen("change_tpin"));
     await expect(page.locator("#loader")).toBeHidden();

@@ -14,7 +14,8 @@ const MODAL_AFTER_MS = 100;
 
 /** Whether the overlay should be up: it opens with the page, then follows show and withdraw. */
 let up = true;
-let handOver: ReturnType<typeof setTimeout> | undefined;
+/** Cancels the pending hand-over, if any. */
+let handOver: (() => void) | undefined;
 let makeModal: ReturnType<typeof setTimeout> | undefined;
 
 function loader(): HTMLDialogElement | null {
@@ -23,8 +24,23 @@ function loader(): HTMLDialogElement | null {
 }
 
 function cancelHandOver(): void {
-  clearTimeout(handOver);
+  handOver?.();
   handOver = undefined;
+}
+
+/**
+ * Runs `action` in a task of its own, after everything the current one has set going. A
+ * message rather than a zero timer: this is no wait of any length, so nothing that holds
+ * the timers (a clock stopped in a test) holds it back.
+ */
+function nextTask(action: () => void): () => void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    action();
+  };
+  channel.port2.postMessage(null);
+  return () => channel.port1.close();
 }
 
 export function showOverlay(): void {
@@ -62,7 +78,7 @@ export function withdrawOverlay(): void {
  */
 export function releaseOverlay(): void {
   if (!loader()?.open || handOver !== undefined) return;
-  handOver = setTimeout(withdrawOverlay, 0);
+  handOver = nextTask(withdrawOverlay);
 }
 
 /**
