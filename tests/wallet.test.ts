@@ -733,4 +733,15 @@ test.describe("fund_transfer", () => {
     await openTransfer(page);
     await expect(page.locator("#user_list option")).toHaveText(["Select User"]);
   });
+
+  test("a failed user list leaves only the placeholder, even for a preselected id", async ({
+    page,
+    backOffice,
+  }) => {
+    backOffice.on("api/android_app/user_list", "no-reply");
+    await openTransfer(page, { id: "22" });
+    await expect(page.locator("#user_list option")).toHaveText(["Select User"]);
+    await expect(page.locator("#user_list")).toBeEnabled();
+    await expect(page.locator("#remark")).toBeFocused();
+  });
 });

@@ -15,6 +15,8 @@ export function userEntryText(user: Reply): string {
 async function loadUsers(): Promise<void> {
   const select = byId<HTMLSelectElement>("user_list");
   const reply = await send("api/android_app/user_list", androidCredentials());
+  // A failed load shows nothing else: the list keeps its placeholder, open to no choice, and
+  // a transfer stops at "select user".
   if (reply) {
     select.append(
       ...list(reply, "users").map((user) => {
@@ -24,14 +26,14 @@ async function loadUsers(): Promise<void> {
         return option;
       }),
     );
-  }
-  const preselected = screenParam("id") ?? "";
-  if (preselected !== "") {
-    // When the id names no listed user, the placeholder stays chosen, so the transfer
-    // stops at "select user" rather than going out to nobody.
-    const match = [...select.options].find((o) => o.value !== "" && o.value === preselected);
-    select.value = match ? match.value : "";
-    select.disabled = true;
+    const preselected = screenParam("id") ?? "";
+    if (preselected !== "") {
+      // When the id names no listed user, the placeholder stays chosen, so the transfer
+      // stops at "select user" rather than going out to nobody.
+      const match = [...select.options].find((o) => o.value !== "" && o.value === preselected);
+      select.value = match ? match.value : "";
+      select.disabled = true;
+    }
   }
   byId("remark").focus();
 }
