@@ -1255,6 +1255,27 @@ test.describe("kyc", () => {
     await expect(page.locator("#aadhar_back_status")).toBeHidden();
   });
 
+  test("the rejection box keeps its reason only while a record leaves the reason out", async ({
+    page,
+    backOffice,
+  }) => {
+    const rejected = { ...KYC_RECORD, kyc_status: "rejected" };
+    await openKyc(
+      page,
+      backOffice,
+      kycReply({ ...rejected, kyc_rejection_reason: "Blurry" }),
+      kycReply({ ...rejected, village: "Baner" }),
+      kycReply({ ...rejected, kyc_rejection_reason: "" }),
+    );
+    const reason = page.locator("#rejectionReasonText");
+    await expect(reason).toHaveText("Blurry");
+    await page.locator("#refreshKYC").click();
+    await expect(page.locator("#village")).toHaveValue("Baner");
+    await expect(reason).toHaveText("Blurry");
+    await page.locator("#refreshKYC").click();
+    await expect(reason).toHaveText("");
+  });
+
   test("typing filters: Aadhaar and pincode keep digits, cut to length; PAN goes upper case", async ({
     page,
     backOffice,

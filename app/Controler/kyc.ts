@@ -179,7 +179,10 @@ function applyRecord(data: Reply): void {
     case "rejected":
       enableFormEditing(true);
       showContainers(true, false, true);
-      if (reason !== "") byId("rejectionReasonText").textContent = reason;
+      // A reason sent, even an empty one, replaces the box's text; one left out keeps it.
+      if (Object.hasOwn(data, "kyc_rejection_reason")) {
+        byId("rejectionReasonText").textContent = reason;
+      }
       break;
     default:
       // Choosers disabled by an earlier state of this visit stay as they are.
