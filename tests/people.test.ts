@@ -729,7 +729,7 @@ test.describe("my_profile", () => {
     await expect(page.locator("#first_name")).toHaveValue("asha");
     await page.locator("#editSaveBtn").click();
     await page.locator("#state").fill("typed");
-    await page.getByRole("button", { name: "Cancel", exact: true }).click();
+    await page.getByRole("button", { name: "Cancel" }).click();
     await expect(page.locator("#state")).toHaveValue("Goa");
     await expect(page.locator("#state")).toBeDisabled();
     await page.locator("#editSaveBtn").click();

@@ -152,7 +152,7 @@ function setEditable(editable: boolean): void {
   byId("photoActions").hidden = !editable;
   editButton.querySelector(".icon-edit")?.toggleAttribute("hidden", editable);
   editButton.querySelector(".icon-close")?.toggleAttribute("hidden", !editable);
-  editButton.setAttribute("aria-label", editable ? "Cancel editing" : "Edit profile");
+  editButton.setAttribute("aria-label", editable ? "Close edit mode" : "Edit profile");
 }
 
 function enableEditing(): void {
