@@ -152,8 +152,8 @@ export class AttemptGate {
     // Kept while anyone is waiting or checking, so that every caller shares the same count.
     slot.inside++;
     try {
-      while (slot.busy >= allowed()) {
-        if (allowed() <= 0) return null;
+      for (let left = allowed(); slot.busy >= left; left = allowed()) {
+        if (left <= 0) return null;
         // Someone is checking (busy is at least 1 here) and wakes every waiter when done.
         await new Promise<void>((wake) => slot.waiting.push(wake));
       }

@@ -9,10 +9,8 @@ for (const type of ["beforeunload", "pagehide"] as const) {
     leaving = true;
   });
 }
-// Brought back from the browser's page cache, the screen is live again.
-window.addEventListener("pageshow", () => {
-  leaving = false;
-});
+// A screen brought back from the browser's page cache reloads (see the boot), so once set
+// this stays set.
 
 /** True once the screen has begun to be left. */
 export function isLeaving(): boolean {
