@@ -488,9 +488,10 @@ test.describe("local checks", () => {
       await expect(page.locator("#errorModalMessage")).toHaveText(message);
       await expect(basicDialog(page)).toBeHidden();
       await expect(page.locator("#tpinModal")).toBeHidden();
-      await box.getByRole("button", { name: "OK" }).click();
-      await expect(box).toBeHidden();
+      // each message replaces the last; the box leaves the controls under it usable
     }
+    await box.getByRole("button", { name: "OK" }).click();
+    await expect(box).toBeHidden();
     // the amount is not tested: the keypad opens with an empty amount
     await page.locator("#state").selectOption("5");
     await page.getByRole("button", { name: "RECHARGE NOW" }).click();
@@ -794,6 +795,8 @@ test.describe("PIN keypad", () => {
       backOffice,
     }) => {
       backOffice.on(VERIFY, json({ error, error_msg: "server text" }));
+      // a small phone, where the box lies over the keypad's top row
+      await page.setViewportSize({ width: 360, height: 640 });
       await openKeypad(page, backOffice);
       await pressKeys(page, "42√");
       await backOffice.waitFor(VERIFY);
@@ -807,8 +810,8 @@ test.describe("PIN keypad", () => {
       await expect(page.locator("#tpinModal")).toBeVisible();
       expect(await values(page)).toEqual(["", "", "", ""]);
       // the keypad stays usable under the box; OK closes only the box
-      await pressKeys(page, "5");
-      expect(await values(page)).toEqual(["5", "", "", ""]);
+      await pressKeys(page, "15");
+      expect(await values(page)).toEqual(["1", "5", "", ""]);
       await page.locator("#errorModal").getByRole("button", { name: "OK" }).click();
       await expect(page.locator("#errorModal")).toBeHidden();
       await expect(page.locator("#tpinModal")).toBeVisible();
@@ -830,7 +833,7 @@ test.describe("PIN keypad", () => {
     await expect(page.locator("#tpinModal")).toBeHidden();
     await expect(page.locator("#loader")).toBeHidden();
     await expect(page.locator("#amount")).toHaveValue("199");
-    await page.locator("#errorModal").getByRole("button", { name: "OK" }).click();
+    // RECHARGE NOW, under the box in the middle of the screen, opens the dialog again
     await page.getByRole("button", { name: "RECHARGE NOW" }).click();
     expect(await values(page)).toEqual(["", "", "", ""]);
     await pressKeys(page, "1234√");
