@@ -397,10 +397,9 @@ test.describe("user_list", () => {
     await signedIn(page);
     await page.goto(screen("user_list"));
     await backOffice.waitFor("api/android_app/user_list");
-    await expect(page.locator("#loader")).toBeVisible();
-    await page.locator("#mobile_search").evaluate((el: HTMLInputElement) => {
-      el.value = "singh";
-    });
+    // The page has loaded: its overlay is down while the list is on the way.
+    await expect(page.locator("#loader")).toBeHidden();
+    await page.locator("#mobile_search").pressSequentially("singh");
     release();
     await expect(page.locator("#results > *:visible")).toHaveCount(4);
     await page.locator("#mobile_search").press("End");

@@ -276,9 +276,9 @@ test("a screen brought back from the page cache opens afresh, guard included", a
 
 test.describe("busy overlay", () => {
   /**
-   * Records, on every frame from the start of the page, whether the overlay is up, until the
-   * list has rows and the overlay is down: an overlay withdrawn and raised again on the way
-   * shows as "closed" before the end.
+   * Records, on every frame from the start of the page, whether the overlay is up (until the
+   * page sets `overlayWatchDone`): an overlay withdrawn and raised again on the way shows as a
+   * "closed" frame between two others.
    */
   async function watchOverlayFrames(page: Page): Promise<void> {
     await page.addInitScript(() => {
@@ -287,12 +287,15 @@ test.describe("busy overlay", () => {
       const look = () => {
         const el = document.getElementById("loader") as HTMLDialogElement | null;
         if (el) frames.push(el.open ? (el.matches(":modal") ? "modal" : "open") : "closed");
-        const done = frames.at(-1) === "closed" && document.querySelector("#results > *");
-        if (!done) requestAnimationFrame(look);
+        if (!(window as unknown as { overlayWatchDone?: boolean }).overlayWatchDone) {
+          requestAnimationFrame(look);
+        }
       };
       requestAnimationFrame(look);
     });
   }
+  const overlayFrames = (page: Page) =>
+    page.evaluate(() => (window as unknown as { overlayFrames: string[] }).overlayFrames);
 
   /** True when the keyboard focus is on a control of the screen behind the overlay. */
   const focusBehindOverlay = (page: Page) =>
@@ -301,19 +304,24 @@ test.describe("busy overlay", () => {
       return el !== null && el !== document.body && el.closest("#loader") === null;
     });
 
-  test("the opening request keeps the page's overlay, modal once the reply is late", async ({
+  test("the opening request keeps the page's overlay until the page has loaded, modal once late", async ({
     page,
     backOffice,
   }) => {
+    const PROVIDER = "api/android_app/provider";
     let answer: (spec: ReturnType<typeof json>) => void = () => {};
-    backOffice.on(
-      "api/android_app/bank_details",
-      () => new Promise((resolve) => (answer = resolve)),
-    );
+    backOffice.on(PROVIDER, () => new Promise((resolve) => (answer = resolve)));
+    // A picture of the layout that is slow to come holds the page's load event.
+    let releasePicture: () => void = () => {};
+    const pictureHeld = new Promise<void>((resolve) => (releasePicture = resolve));
+    await page.route("**/app_icon/logo.svg", async (route) => {
+      await pictureHeld;
+      await route.fallback();
+    });
     await seedStore(page, DEMO);
     await watchOverlayFrames(page);
-    await page.goto(screen("bank_details"));
-    await backOffice.waitFor("api/android_app/bank_details");
+    await page.goto(screen("prepaid"), { waitUntil: "domcontentloaded" });
+    await backOffice.waitFor(PROVIDER);
     // No key reaches the screen behind a late reply.
     await expect
       .poll(() => page.evaluate(() => document.getElementById("loader")?.matches(":modal")))
@@ -329,15 +337,42 @@ test.describe("busy overlay", () => {
       true,
     );
 
-    answer(json({ banks: [{ bank_name: "state bank", account_name: "asha" }] }));
-    await expect(page.locator("#results > *")).toHaveCount(1);
+    // Once the page has loaded the screen is usable while its list is still on the way.
+    releasePicture();
     await expect(page.locator("#loader")).toBeHidden();
-    // Up on every frame until the reply: never withdrawn and raised again in between.
-    // The watcher sees the closed overlay only on the frame after it closed, so wait for it.
-    const frames = () =>
-      page.evaluate(() => (window as unknown as { overlayFrames: string[] }).overlayFrames);
-    await expect.poll(async () => (await frames()).at(-1)).toBe("closed");
-    expect((await frames()).slice(0, -1)).not.toContain("closed");
+    await page.locator("#number").pressSequentially("98");
+    await expect(page.locator("#number")).toHaveValue("98");
+    answer(json({ providers: [{ id: "11", provider_name: "Airtel" }], states: [] }));
+    await expect(page.locator("#provider option")).toHaveText(["Select Provider", "Airtel"]);
+    await expect(page.locator("#loader")).toBeHidden();
+    await page.evaluate(() => Object.assign(window, { overlayWatchDone: true }));
+    // Up on every frame until the load, then down: never withdrawn and raised again.
+    const frames = await overlayFrames(page);
+    const firstClosed = frames.indexOf("closed");
+    expect(firstClosed).toBeGreaterThan(0);
+    expect(frames.slice(firstClosed)).toEqual(frames.slice(firstClosed).map(() => "closed"));
+  });
+
+  test("a reply that comes before the page has loaded withdraws the overlay itself", async ({
+    page,
+    backOffice,
+  }) => {
+    backOffice.on(
+      "api/android_app/provider",
+      json({ providers: [{ id: "11", provider_name: "Airtel" }], states: [] }),
+    );
+    let releasePicture: () => void = () => {};
+    const pictureHeld = new Promise<void>((resolve) => (releasePicture = resolve));
+    await page.route("**/app_icon/logo.svg", async (route) => {
+      await pictureHeld;
+      await route.fallback();
+    });
+    await seedStore(page, DEMO);
+    await page.goto(screen("prepaid"), { waitUntil: "domcontentloaded" });
+    await expect(page.locator("#provider option")).toHaveText(["Select Provider", "Airtel"]);
+    await expect(page.locator("#loader")).toBeHidden();
+    expect(await page.evaluate(() => document.readyState)).not.toBe("complete");
+    releasePicture();
   });
 
   for (const hub of ["more", "reports"] as const) {

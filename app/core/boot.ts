@@ -9,6 +9,7 @@ import { isScreenName, SCREENS, type ScreenInfo, type ScreenName } from "./scree
 import { LocalStore, openStore } from "./store.ts";
 import { bindDialogs } from "./ui/details.ts";
 import { holdOverlay, releaseOverlay, showOverlay, withdrawOverlay } from "./ui/overlay.ts";
+import { whenLoaded } from "./ui/page-loaded.ts";
 
 export const HUB_OVERLAY_MS = 1000;
 
@@ -52,11 +53,6 @@ function registerServiceWorker(): void {
     .catch((e: unknown) => debugError(`Service worker not installed: ${String(e)}`));
 }
 
-function whenLoaded(action: () => void): void {
-  if (document.readyState === "complete") action();
-  else window.addEventListener("load", action, { once: true });
-}
-
 /**
  * A screen brought back from the browser's page cache (Back after leaving it) would show what
  * it showed when left, past the guards, dropping every reply as a page being left: it opens
@@ -79,7 +75,7 @@ async function run(): Promise<ScreenName> {
   // The hubs release the overlay 1000 ms after the page has loaded, whatever else is under
   // way; the timer is armed before any waiting so it counts from the load event itself.
   if (info.overlay === "hub") {
-    whenLoaded(() => setTimeout(withdrawOverlay, HUB_OVERLAY_MS));
+    void whenLoaded().then(() => setTimeout(withdrawOverlay, HUB_OVERLAY_MS));
     // The hold is as busy as a request: the layout's overlay becomes modal like a request's.
     showOverlay();
   }

@@ -6,16 +6,22 @@
 // boot hands it over rather than withdrawing it outright: a screen that sends its opening
 // request in the same turn keeps that overlay, so the page is not withdrawn and raised again
 // (each costs a restyle of the whole page and a repaint while the reply is on its way).
-// The layout's overlay is not modal; a request still outstanding after MODAL_AFTER_MS makes
-// it modal, so no key can reach the screen behind it for longer than that.
+// The opening request holds it only until the page has loaded: then it is withdrawn, and the
+// screen is usable while its first reply is still on the way. The layout's overlay is not
+// modal; a request still outstanding after MODAL_AFTER_MS makes it modal, so no key can
+// reach the screen behind it for longer than that.
+
+import { whenLoaded } from "./page-loaded.ts";
 
 /** How long a request may keep the layout's own overlay before it is made modal. */
 const MODAL_AFTER_MS = 100;
 
 /** Whether the overlay should be up: it opens with the page, then follows show and withdraw. */
 let up = true;
-/** Cancels the pending hand-over, if any. */
-let handOver: (() => void) | undefined;
+/** True from the boot's release to the end of its task: a request sent then takes the overlay over. */
+let handingOver = false;
+/** True while the layout's overlay is held by the screen's opening request alone. */
+let heldByOpening = false;
 let makeModal: ReturnType<typeof setTimeout> | undefined;
 
 function loader(): HTMLDialogElement | null {
@@ -23,31 +29,26 @@ function loader(): HTMLDialogElement | null {
   return el instanceof HTMLDialogElement ? el : null;
 }
 
-function cancelHandOver(): void {
-  handOver?.();
-  handOver = undefined;
-}
-
 /**
  * Runs `action` in a task of its own, after everything the current one has set going. A
  * message rather than a zero timer: this is no wait of any length, so nothing that holds
  * the timers (a clock stopped in a test) holds it back.
  */
-function nextTask(action: () => void): () => void {
+function nextTask(action: () => void): void {
   const channel = new MessageChannel();
   channel.port1.onmessage = () => {
     channel.port1.close();
     action();
   };
   channel.port2.postMessage(null);
-  return () => channel.port1.close();
 }
 
 export function showOverlay(): void {
   const el = loader();
   if (!el) return;
   up = true;
-  cancelHandOver();
+  // Raised by anything later than the opening request, it is that request's to withdraw.
+  heldByOpening = handingOver;
   if (!el.open) {
     el.showModal();
     return;
@@ -65,7 +66,7 @@ export function showOverlay(): void {
 
 export function withdrawOverlay(): void {
   up = false;
-  cancelHandOver();
+  heldByOpening = false;
   clearTimeout(makeModal);
   makeModal = undefined;
   const el = loader();
@@ -74,15 +75,27 @@ export function withdrawOverlay(): void {
 
 /**
  * The boot's release of the layout's overlay: withdrawn after the current turn, unless a
- * request raises it before then (the screen's opening request, sent as soon as it boots).
+ * request raises it before then (the screen's opening request, sent as soon as it boots);
+ * that request keeps it until the page has loaded, or until its reply if that comes first.
  */
 export function releaseOverlay(): void {
-  if (!loader()?.open || handOver !== undefined) return;
-  handOver = nextTask(withdrawOverlay);
+  if (!loader()?.open || handingOver) return;
+  handingOver = true;
+  nextTask(() => {
+    handingOver = false;
+    if (!heldByOpening) {
+      withdrawOverlay();
+      return;
+    }
+    void whenLoaded().then(() => {
+      if (heldByOpening) withdrawOverlay();
+    });
+  });
 }
 
 /**
- * Nothing but a reply lifts the overlay: not Escape, nor a phone's back gesture. The layout
+ * Nothing but a reply (or, for the opening request, the page's load) lifts the overlay: not
+ * Escape, nor a phone's back gesture. The layout
  * marks it `closedby="none"`; where that is not known, a cancelled `cancel` holds it only
  * until the same key comes again without a tap in between, so a closed overlay that should
  * still be up is raised again at once.
