@@ -672,6 +672,24 @@ test.describe("my_profile", () => {
     expect(log).not.toContain(DEMO.password);
   });
 
+  test("edit mode turned on before the load's reply: the reply fills the editable form", async ({
+    page,
+    backOffice,
+  }) => {
+    let release: () => void = () => {};
+    const arrived = new Promise<void>((resolve) => (release = resolve));
+    await openProfile(page, backOffice, async () => {
+      await arrived;
+      return profileReply();
+    });
+    await page.locator("#editSaveBtn").click();
+    await expect(page.locator("#actionButtons")).toBeVisible();
+    release();
+    await expect(page.locator("#first_name")).toHaveValue("asha");
+    for (const id of EDITABLE) await expect(page.locator(`#${id}`)).toBeEditable();
+    await expect(page.locator("#actionButtons")).toBeVisible();
+  });
+
   test("edit mode opens exactly the seven fields; a saved update leaves it and reloads", async ({
     page,
     backOffice,
@@ -1087,6 +1105,26 @@ test.describe("kyc", () => {
       ["password", ""],
     ]);
     expect(page.url()).toContain("/screens/kyc.html");
+    await expect(page.locator("#kycStatusText")).toHaveText("Not Submitted");
+  });
+
+  test("what is typed before the load's reply gives way to the record's values", async ({
+    page,
+    backOffice,
+  }) => {
+    let release: () => void = () => {};
+    const arrived = new Promise<void>((resolve) => (release = resolve));
+    backOffice.on("api/android_app/get_kyc_data", async () => {
+      await arrived;
+      return kycReply({ ...KYC_RECORD, kyc_status: "not_submitted" });
+    });
+    await signedIn(page);
+    await page.goto(screen("kyc"));
+    await backOffice.waitFor("api/android_app/get_kyc_data");
+    await page.locator("#village").fill("typed first");
+    await expect(page.locator("#village")).toHaveValue("typed first");
+    release();
+    await expect(page.locator("#village")).toHaveValue("Kothrud");
     await expect(page.locator("#kycStatusText")).toHaveText("Not Submitted");
   });
 
