@@ -108,7 +108,6 @@ describe("the payment request and its result check", () => {
     ["+", "%2B"],
     ["#", "%23"],
     ["%", "%25"],
-    ["=", "%3D"],
     [" ", "%20"],
     ['"', "%22"],
     ["'", "%27"],
@@ -117,6 +116,9 @@ describe("the payment request and its result check", () => {
     ["₹", "%E2%82%B9"],
     ['{"a":[1,2]}', "{%22a%22:[1,2]}"],
     ["shop@upi/x?y", "shop@upi/x?y"],
+    ["c2ln=;|\\^`~", "c2ln=;|\\^`~"],
+    ["\u007f\t", "%7F%09"],
+    ["😀", "%F0%9F%98%80"],
   ])("encodes %j as %j", (value, encoded) => {
     expect(encodeQueryValue(value)).toBe(encoded);
   });

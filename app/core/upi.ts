@@ -73,15 +73,19 @@ export function paymentRequest(
   };
 }
 
-// Characters a query value may carry as they are. Everything else is percent-encoded as
-// UTF-8: spaces, quotes, angle brackets, controls and non-ASCII, and also & = + # % ; which
-// would otherwise end the value, start a new field, turn into a space or cut the address.
-const QUERY_SAFE = /[A-Za-z0-9\-._~!$()*,:@/?{}[\]]/;
+// Characters percent-encoded (as UTF-8) in a query value: those that cannot stand in a URL
+// query (controls, space, quotes, angle brackets, non-ASCII), and & + # % which would end
+// the value, turn into a space, cut the address or start an escape. The rest stand as they are.
+const ENCODED_PRINTABLE = new Set(" \"'<>&+#%");
+const mustEncode = (char: string): boolean => {
+  const code = char.codePointAt(0) ?? 0;
+  return code < 0x20 || code >= 0x7f || ENCODED_PRINTABLE.has(char);
+};
 
 export function encodeQueryValue(value: string): string {
   let out = "";
   for (const char of value) {
-    if (QUERY_SAFE.test(char)) {
+    if (!mustEncode(char)) {
       out += char;
       continue;
     }
