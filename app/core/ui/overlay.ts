@@ -95,10 +95,9 @@ export function releaseOverlay(): void {
 
 /**
  * Nothing but a reply (or, for the opening request, the page's load) lifts the overlay: not
- * Escape, nor a phone's back gesture. The layout
- * marks it `closedby="none"`; where that is not known, a cancelled `cancel` holds it only
- * until the same key comes again without a tap in between, so a closed overlay that should
- * still be up is raised again at once.
+ * Escape, nor a phone's back gesture. The layout marks it `closedby="none"`; where that is
+ * not known, a cancelled `cancel` holds it only until the same key comes again without a tap
+ * in between, so a closed overlay that should still be up is raised again at once.
  */
 export function holdOverlay(): void {
   const el = loader();
