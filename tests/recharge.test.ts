@@ -789,6 +789,20 @@ test.describe("PIN keypad", () => {
     await expect(page.locator("#tpinModal")).toBeVisible();
   });
 
+  for (const body of ["null", "[]"]) {
+    test(`a verification reply of JSON ${body}, no record, is a refusal`, async ({
+      page,
+      backOffice,
+    }) => {
+      backOffice.on(VERIFY, { body, contentType: "application/json" });
+      await openKeypad(page, backOffice);
+      await pressKeys(page, "1234√");
+      await expect(page.locator("#errorModalMessage")).toHaveText("Wrong TRANSECTION PIN.");
+      await expect(page.locator("#tpinModal")).toBeVisible();
+      expect(backOffice.to(ORDER)).toHaveLength(0);
+    });
+  }
+
   for (const error of ["0", 1, null]) {
     test(`verification error ${JSON.stringify(error)} is a refusal`, async ({
       page,

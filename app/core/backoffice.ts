@@ -116,8 +116,9 @@ export async function post(
   } catch {
     throw new TransportFailure("parsererror", response.status, textBody, path);
   }
-  if (!isRecord(parsed)) throw new TransportFailure("parsererror", response.status, textBody, path);
-  return parsed;
+  // JSON that is no record (null, a list, a bare value) was read: it is a reply carrying none
+  // of the fields a screen looks for, which each screen meets as its Part says.
+  return isRecord(parsed) ? parsed : {};
 }
 
 export interface SendOptions extends PostOptions {
