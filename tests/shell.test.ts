@@ -375,18 +375,23 @@ test.describe("busy overlay", () => {
     releasePicture();
   });
 
-  test("every screen is usable once loaded, its first replies still on the way", async ({
-    page,
-    backOffice,
-  }) => {
-    backOffice.otherwise(() => new Promise<void>(() => {}));
-    await seedStore(page, DEMO);
-    const released = Object.entries(SCREENS).filter(([, info]) => info.overlay === "chrome");
-    for (const [name] of released) {
-      await page.goto(screen(name));
-      await expect(page.locator("#loader"), name).toBeHidden();
-    }
-  });
+  // The sign-in screens are opened signed out: signed in, some move on to home at once.
+  for (const signedIn of [true, false]) {
+    test(`every screen is usable once loaded, its first replies still on the way (signed ${signedIn ? "in" : "out"})`, async ({
+      page,
+      backOffice,
+    }) => {
+      backOffice.otherwise(() => new Promise<void>(() => {}));
+      if (signedIn) await seedStore(page, DEMO);
+      const released = Object.entries(SCREENS).filter(
+        ([, info]) => info.overlay === "chrome" && (info.kind === "signin") !== signedIn,
+      );
+      for (const [name] of released) {
+        await page.goto(screen(name));
+        await expect(page.locator("#loader"), name).toBeHidden();
+      }
+    });
+  }
 
   for (const hub of ["more", "reports"] as const) {
     test(`${hub}: no key reaches the screen during the hub's hold`, async ({ page }) => {
