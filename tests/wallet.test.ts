@@ -105,6 +105,17 @@ test.describe("fund_request", () => {
       "Payment Gateway",
     ]);
     await expect(page.locator("#slip_image")).toHaveAttribute("accept", ".png, .jpg, .jpeg");
+    // The picker opens from the input, its label or its caption alike.
+    for (const control of [
+      page.getByText("Tap to Upload"),
+      page.locator("#slip_image"),
+      page.getByLabel("Slip/Screenshot (Optional)"),
+    ]) {
+      const chooser = page.waitForEvent("filechooser", { timeout: 2000 });
+      await control.click();
+      await (await chooser).setFiles(SLIP);
+      await expect(page.locator("#slip_name")).toHaveText("slip.png");
+    }
   });
 
   test("opening puts the stored mobile number and password into the hidden fields", async ({
