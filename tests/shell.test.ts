@@ -304,7 +304,7 @@ test.describe("busy overlay", () => {
       return el !== null && el !== document.body && el.closest("#loader") === null;
     });
 
-  test("the opening request keeps the page's overlay until the page has loaded, modal once late", async ({
+  test("the opening request keeps the page's overlay until its reply, modal once late", async ({
     page,
     backOffice,
   }) => {
@@ -337,16 +337,15 @@ test.describe("busy overlay", () => {
       true,
     );
 
-    // Once the page has loaded the screen is usable while its list is still on the way.
+    // The page's load does not lift it: no order can start on a half-filled form.
     releasePicture();
-    await expect(page.locator("#loader")).toBeHidden();
-    await page.locator("#number").pressSequentially("98");
-    await expect(page.locator("#number")).toHaveValue("98");
+    await page.waitForLoadState("load");
+    await expect(page.locator("#loader")).toBeVisible();
     answer(json({ providers: [{ id: "11", provider_name: "Airtel" }], states: [] }));
     await expect(page.locator("#provider option")).toHaveText(["Select Provider", "Airtel"]);
     await expect(page.locator("#loader")).toBeHidden();
     await page.evaluate(() => Object.assign(window, { overlayWatchDone: true }));
-    // Up on every frame until the load, then down: never withdrawn and raised again.
+    // Up on every frame until the reply, then down: never withdrawn and raised again.
     const frames = await overlayFrames(page);
     const firstClosed = frames.indexOf("closed");
     expect(firstClosed).toBeGreaterThan(0);
@@ -375,9 +374,18 @@ test.describe("busy overlay", () => {
     releasePicture();
   });
 
-  // The sign-in screens are opened signed out: signed in, some move on to home at once.
+  // Opened with every reply held back. The sign-in screens are opened signed out: signed in,
+  // some move on to home at once.
+  const NO_OPENING_LOAD = new Set([
+    "login",
+    "old_login",
+    "forgot_password",
+    "add_paytm",
+    "change_password",
+    "change_tpin",
+  ]);
   for (const signedIn of [true, false]) {
-    test(`every screen is usable once loaded, its first replies still on the way (signed ${signedIn ? "in" : "out"})`, async ({
+    test(`loaded with its first replies on the way, a screen stays covered unless usable while opening (signed ${signedIn ? "in" : "out"})`, async ({
       page,
       backOffice,
     }) => {
@@ -386,10 +394,18 @@ test.describe("busy overlay", () => {
       const released = Object.entries(SCREENS).filter(
         ([, info]) => info.overlay === "chrome" && (info.kind === "signin") !== signedIn,
       );
-      for (const [name] of released) {
+      const seen: Record<string, boolean> = {};
+      const expected: Record<string, boolean> = {};
+      for (const [name, info] of released) {
         await page.goto(screen(name));
-        await expect(page.locator("#loader"), name).toBeHidden();
+        // a task after the load event, when a release at load has run
+        await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+        seen[name] = await page.evaluate(
+          () => (document.getElementById("loader") as HTMLDialogElement).open,
+        );
+        expected[name] = !("usableWhileOpening" in info) && !NO_OPENING_LOAD.has(name);
       }
+      expect(seen).toEqual(expected);
     });
   }
 

@@ -91,7 +91,7 @@ async function run(): Promise<ScreenName> {
   }
   // Handed over, not withdrawn: the controller's opening request, sent in this same turn,
   // keeps the overlay the page opened with.
-  if (info.overlay === "chrome") releaseOverlay();
+  if (info.overlay === "chrome") releaseOverlay(info.usableWhileOpening === true);
   performance.mark("screen-ready");
   return name;
 }

@@ -15,8 +15,9 @@ export type DialogLayout = "titled" | "plain" | "none";
 
 /**
  * How the busy overlay is withdrawn once the screen has loaded:
- * `chrome` at once by the page chrome, `hub` 1000 ms later (or earlier by a reply),
- * `none` when the screen has no overlay at all.
+ * `chrome` at once by the page chrome, unless the screen's opening request takes it over
+ * (then at that reply, see `usableWhileOpening`), `hub` 1000 ms later (or earlier by a
+ * reply), `none` when the screen has no overlay at all.
  */
 export type OverlayRelease = "chrome" | "hub" | "none";
 
@@ -36,6 +37,13 @@ export interface ScreenInfo {
    * IndexedDB, and the password is read meanwhile.
    */
   opensWithoutPassword?: boolean;
+  /**
+   * True for a screen that may be used while its opening load is on the way (a search typed,
+   * edit mode turned on): the overlay that load took over is withdrawn once the page has
+   * loaded. Elsewhere it covers the screen until that reply, against a second order or
+   * request started on a half-filled form.
+   */
+  usableWhileOpening?: boolean;
 }
 
 const formScreen = (title: string, back: string): ScreenInfo => ({
@@ -89,14 +97,14 @@ export const SCREENS = {
     opensWithoutPassword: true,
   },
   fund_transfer: formScreen("Fund Transfer", "home"),
-  add_user: formScreen("Add User", "home"),
+  add_user: { ...formScreen("Add User", "home"), usableWhileOpening: true },
   fund_request: formScreen("Fund Request", "more"),
   change_password: formScreen("Change Password", "more"),
   change_tpin: formScreen("Change TPIN", "more"),
 
-  user_list: infoScreen("User List", "home"),
-  scheme: infoScreen("Scheme List", "home"),
-  my_profile: infoScreen("My Profile", "home"),
+  user_list: { ...infoScreen("User List", "home"), usableWhileOpening: true },
+  scheme: { ...infoScreen("Scheme List", "home"), usableWhileOpening: true },
+  my_profile: { ...infoScreen("My Profile", "home"), usableWhileOpening: true },
   notifications: { ...infoScreen("Notifications", "home"), opensWithoutPassword: true },
   affiliate_services: infoScreen("Affiliate Services", "home"),
   bank_details: infoScreen("Bank Details", "more"),
@@ -113,7 +121,7 @@ export const SCREENS = {
   complaint_reports: infoScreen("Complaint Reports", "reports"),
   day_book_reports: { ...infoScreen("Day Book Reports", "reports"), overlay: "none" },
 
-  kyc: { ...infoScreen("KYC Verification", "more"), kind: "open" },
+  kyc: { ...infoScreen("KYC Verification", "more"), kind: "open", usableWhileOpening: true },
   offline: { kind: "open", title: "Offline", back: "home", dialog: "none", overlay: "none" },
   coming_soon: {
     kind: "open",

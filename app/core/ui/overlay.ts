@@ -6,10 +6,10 @@
 // boot hands it over rather than withdrawing it outright: a screen that sends its opening
 // request in the same turn keeps that overlay, so the page is not withdrawn and raised again
 // (each costs a restyle of the whole page and a repaint while the reply is on its way).
-// The opening request holds it only until the page has loaded: then it is withdrawn, and the
-// screen is usable while its first reply is still on the way. The layout's overlay is not
-// modal; a request still outstanding after MODAL_AFTER_MS makes it modal, so no key can
-// reach the screen behind it for longer than that.
+// On a screen that may be used while it opens, the opening request holds it only until the
+// page has loaded: then it is withdrawn, while that reply is still on the way. The layout's
+// overlay is not modal; a request still outstanding after MODAL_AFTER_MS makes it modal, so
+// no key can reach the screen behind it for longer than that.
 
 import { whenLoaded } from "./page-loaded.ts";
 
@@ -75,10 +75,11 @@ export function withdrawOverlay(): void {
 
 /**
  * The boot's release of the layout's overlay: withdrawn after the current turn, unless a
- * request raises it before then (the screen's opening request, sent as soon as it boots);
- * that request keeps it until the page has loaded, or until its reply if that comes first.
+ * request raises it before then (the screen's opening request, sent as soon as it boots).
+ * That request keeps it until its reply, or, with `liftOnLoad`, at most until the page has
+ * loaded.
  */
-export function releaseOverlay(): void {
+export function releaseOverlay(liftOnLoad: boolean): void {
   if (!loader()?.open || handingOver) return;
   handingOver = true;
   nextTask(() => {
@@ -87,6 +88,7 @@ export function releaseOverlay(): void {
       withdrawOverlay();
       return;
     }
+    if (!liftOnLoad) return;
     void whenLoaded().then(() => {
       if (heldByOpening) withdrawOverlay();
     });
@@ -94,7 +96,7 @@ export function releaseOverlay(): void {
 }
 
 /**
- * Nothing but a reply (or, for the opening request, the page's load) lifts the overlay: not
+ * Nothing but a reply (or, on some screens, the page's load) lifts the overlay: not
  * Escape, nor a phone's back gesture. The layout marks it `closedby="none"`; where that is
  * not known, a cancelled `cancel` holds it only until the same key comes again without a tap
  * in between, so a closed overlay that should still be up is raised again at once.
