@@ -117,7 +117,7 @@ export async function post(
     throw new TransportFailure("parsererror", response.status, textBody, path);
   }
   // JSON that is no record (null, a list, a bare value) was read: it is a reply carrying none
-  // of the fields a screen looks for, which each screen meets as its Part says.
+  // of the fields a screen looks for, which each screen meets by its rule for missing fields.
   return isRecord(parsed) ? parsed : {};
 }
 
