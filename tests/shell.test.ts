@@ -297,6 +297,17 @@ test.describe("busy overlay", () => {
   const overlayFrames = (page: Page) =>
     page.evaluate(() => (window as unknown as { overlayFrames: string[] }).overlayFrames);
 
+  /** Holds prepaid's one layout picture, and so the page's load event, until released. */
+  async function holdLayoutPicture(page: Page): Promise<() => void> {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route("**/app_icon/logo.svg", async (route) => {
+      await held;
+      await route.fallback();
+    });
+    return release;
+  }
+
   /** True when the keyboard focus is on a control of the screen behind the overlay. */
   const focusBehindOverlay = (page: Page) =>
     page.evaluate(() => {
@@ -311,13 +322,7 @@ test.describe("busy overlay", () => {
     const PROVIDER = "api/android_app/provider";
     let answer: (spec: ReturnType<typeof json>) => void = () => {};
     backOffice.on(PROVIDER, () => new Promise((resolve) => (answer = resolve)));
-    // A picture of the layout that is slow to come holds the page's load event.
-    let releasePicture: () => void = () => {};
-    const pictureHeld = new Promise<void>((resolve) => (releasePicture = resolve));
-    await page.route("**/app_icon/logo.svg", async (route) => {
-      await pictureHeld;
-      await route.fallback();
-    });
+    const releasePicture = await holdLayoutPicture(page);
     await seedStore(page, DEMO);
     await watchOverlayFrames(page);
     await page.goto(screen("prepaid"), { waitUntil: "domcontentloaded" });
@@ -360,12 +365,7 @@ test.describe("busy overlay", () => {
       "api/android_app/provider",
       json({ providers: [{ id: "11", provider_name: "Airtel" }], states: [] }),
     );
-    let releasePicture: () => void = () => {};
-    const pictureHeld = new Promise<void>((resolve) => (releasePicture = resolve));
-    await page.route("**/app_icon/logo.svg", async (route) => {
-      await pictureHeld;
-      await route.fallback();
-    });
+    const releasePicture = await holdLayoutPicture(page);
     await seedStore(page, DEMO);
     await page.goto(screen("prepaid"), { waitUntil: "domcontentloaded" });
     await expect(page.locator("#provider option")).toHaveText(["Select Provider", "Airtel"]);
@@ -394,18 +394,19 @@ test.describe("busy overlay", () => {
       const released = Object.entries(SCREENS).filter(
         ([, info]) => info.overlay === "chrome" && (info.kind === "signin") !== signedIn,
       );
-      const seen: Record<string, boolean> = {};
-      const expected: Record<string, boolean> = {};
       for (const [name, info] of released) {
         await page.goto(screen(name));
+        const covered = !("usableWhileOpening" in info) && !NO_OPENING_LOAD.has(name);
         // a task after the load event, when a release at load has run
         await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
-        seen[name] = await page.evaluate(
-          () => (document.getElementById("loader") as HTMLDialogElement).open,
-        );
-        expected[name] = !("usableWhileOpening" in info) && !NO_OPENING_LOAD.has(name);
+        await expect
+          .poll(
+            () =>
+              page.evaluate(() => (document.getElementById("loader") as HTMLDialogElement).open),
+            { message: `${name} covered: ${covered}` },
+          )
+          .toBe(covered);
       }
-      expect(seen).toEqual(expected);
     });
   }
 
