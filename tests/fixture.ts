@@ -71,6 +71,19 @@ export type ReplySpec =
 
 export type Handler = ReplySpec | ((request: RecordedRequest) => ReplySpec | Promise<ReplySpec>);
 
+/** A reply held back until released: the handler to script, and its release. */
+export function heldReply(spec: ReplySpec): [Handler, () => void] {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  return [
+    async () => {
+      await held;
+      return spec;
+    },
+    release,
+  ];
+}
+
 /** Shorthand: a plain object is sent as a JSON reply with status 200. */
 export function json(value: unknown): ReplySpec {
   return { json: value };

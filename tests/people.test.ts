@@ -3,6 +3,7 @@ import {
   BASE,
   DEMO,
   expect,
+  heldReply,
   json,
   type ScriptedBackOffice,
   screen,
@@ -386,14 +387,8 @@ test.describe("user_list", () => {
     page,
     backOffice,
   }) => {
-    let release: () => void = () => {};
-    const arrived = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    backOffice.on("api/android_app/user_list", async () => {
-      await arrived;
-      return { json: { users: USERS } };
-    });
+    const [reply, release] = heldReply({ json: { users: USERS } });
+    backOffice.on("api/android_app/user_list", reply);
     await signedIn(page);
     await page.goto(screen("user_list"));
     await backOffice.waitFor("api/android_app/user_list");
@@ -676,12 +671,8 @@ test.describe("my_profile", () => {
     page,
     backOffice,
   }) => {
-    let release: () => void = () => {};
-    const arrived = new Promise<void>((resolve) => (release = resolve));
-    await openProfile(page, backOffice, async () => {
-      await arrived;
-      return profileReply();
-    });
+    const [reply, release] = heldReply(profileReply());
+    await openProfile(page, backOffice, reply);
     await page.locator("#editSaveBtn").click();
     await expect(page.locator("#actionButtons")).toBeVisible();
     release();
@@ -1112,12 +1103,8 @@ test.describe("kyc", () => {
     page,
     backOffice,
   }) => {
-    let release: () => void = () => {};
-    const arrived = new Promise<void>((resolve) => (release = resolve));
-    backOffice.on("api/android_app/get_kyc_data", async () => {
-      await arrived;
-      return kycReply({ ...KYC_RECORD, kyc_status: "not_submitted" });
-    });
+    const [reply, release] = heldReply(kycReply({ ...KYC_RECORD, kyc_status: "not_submitted" }));
+    backOffice.on("api/android_app/get_kyc_data", reply);
     await signedIn(page);
     await page.goto(screen("kyc"));
     await backOffice.waitFor("api/android_app/get_kyc_data");
