@@ -372,7 +372,9 @@ test.describe("home: announcement", () => {
     await page.locator("#loader").waitFor({ state: "hidden" });
     const opened = await recordOpened(page);
     await news.getByText("js link").dispatchEvent("click");
-    await news.getByRole("link", { name: "offers" }).dispatchEvent("click");
+    // The line holds still under the pointer, so its link can be clicked like any other.
+    await page.locator(".news-line").hover();
+    await news.getByRole("link", { name: "offers" }).click();
     expect(await opened()).toEqual([["https://offers.example/today", "_blank", "noopener"]]);
     expect(await page.evaluate(() => (window as unknown as { pwned?: number }).pwned)).toBe(
       undefined,
