@@ -4,6 +4,7 @@ import {
   DEMO,
   expect,
   json,
+  type ReplySpec,
   type ScriptedBackOffice,
   screen,
   seedStore,
@@ -50,6 +51,16 @@ async function openReport(
   await backOffice.waitFor(path);
   await expect(page.locator("#loader")).not.toBeVisible();
 }
+
+/** Opens the fund request report with one scripted list reply. */
+const openFundRequests = (page: Page, backOffice: ScriptedBackOffice, reply: ReplySpec) =>
+  openReport(
+    page,
+    backOffice,
+    "fund_request_reports",
+    "api/android_app/fund_request_reports",
+    reply,
+  );
 
 interface ShownRow {
   icon: string | null;
@@ -409,11 +420,9 @@ test.describe("ledger rows", () => {
     page,
     backOffice,
   }) => {
-    await openReport(
+    await openFundRequests(
       page,
       backOffice,
-      "fund_request_reports",
-      "api/android_app/fund_request_reports",
       json({
         reports: FUND_REQUEST_STATUSES.map(([status]) => ({
           created_at: "2024-03-05 11:00:00",
@@ -448,11 +457,9 @@ test.describe("ledger rows", () => {
       ["neft", null, "Neft -"],
       ["", "HDFC", "HDFC"],
     ];
-    await openReport(
+    await openFundRequests(
       page,
       backOffice,
-      "fund_request_reports",
-      "api/android_app/fund_request_reports",
       json({
         reports: cases.map(([transfer_mode, bank_bank_name]) => ({
           transfer_mode,
@@ -558,11 +565,9 @@ test.describe("ledger rows", () => {
       decision_date: "2024-03-05 12:00:00",
       slip_image: "slip_42.jpg",
     };
-    await openReport(
+    await openFundRequests(
       page,
       backOffice,
-      "fund_request_reports",
-      "api/android_app/fund_request_reports",
       json({ reports: [request, { ...request, slip_image: "", dby_id: 2, order_id: "FR-4" }] }),
     );
     await page.locator("#order_id").fill("FR-999");
