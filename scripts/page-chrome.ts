@@ -79,9 +79,17 @@ function headMarkup(config: AppConfig, assetPrefix: string, withPageScript: bool
   const script = withPageScript
     ? `<script type="module" src="${assetPrefix}core/page.ts"></script>`
     : "";
+  // A page that boots asks the BackOffice first thing once its script and the password are
+  // in; the connection is opened while they load. It comes ahead of the early read script,
+  // which holds the parser. The requests go without credentials, hence the anonymous
+  // connection.
+  const warmUp = withPageScript
+    ? `<link rel="preconnect" href="${escapeHtml(new URL(config.baseUrl).origin)}" crossorigin>`
+    : "";
   return [
     '<meta charset="utf-8">',
     '<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">',
+    warmUp,
     `<meta http-equiv="Content-Security-Policy" content="${escapeHtml(contentSecurityPolicy(config))}">`,
     '<meta name="color-scheme" content="light dark">',
     `<link rel="stylesheet" href="${assetPrefix}core/ui/app.css">`,
