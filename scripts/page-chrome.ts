@@ -79,9 +79,9 @@ function headMarkup(config: AppConfig, assetPrefix: string, withPageScript: bool
   const script = withPageScript
     ? `<script type="module" src="${assetPrefix}core/page.ts"></script>`
     : "";
-  // A page that boots asks the BackOffice first thing once its script and the password are
-  // in; the connection is opened while they load. It comes ahead of the early read script,
-  // which holds the parser. The requests go without credentials, hence the anonymous
+  // Most pages that boot ask the BackOffice first thing once their script and the password
+  // are in, so the connection is opened while they load. It comes ahead of the early read
+  // script, which holds the parser. The requests go without credentials, hence the anonymous
   // connection.
   const warmUp = withPageScript
     ? `<link rel="preconnect" href="${escapeHtml(new URL(config.baseUrl).origin)}" crossorigin>`
