@@ -20,6 +20,8 @@ const TYPES: Record<string, string> = {
   ".svg": "image/svg+xml",
 };
 
+const SCRIPT_DELAY_MS = 300;
+
 test("the opening request goes out on a connection the page opened ahead of it", async () => {
   // The app from an origin of its own, as it is deployed: on the BackOffice's origin, the
   // page's own files would leave connections behind that the request could take.
@@ -28,6 +30,9 @@ test("the opening request goes out on a connection the page opened ahead of it",
     const file = normalize(join(root, new URL(request.url ?? "/", "http://x").pathname));
     const body = file.startsWith(root) ? await readFile(file).catch(() => null) : null;
     if (!body) return void response.writeHead(404).end();
+    // Scripts that take a while to arrive, as on a phone's network: the connection is set up
+    // in that time, whatever else the machine is doing.
+    if (file.endsWith(".js")) await new Promise((wait) => setTimeout(wait, SCRIPT_DELAY_MS));
     response.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" });
     response.end(body);
   });
