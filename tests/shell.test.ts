@@ -349,6 +349,8 @@ test.describe("busy overlay", () => {
     answer(json({ providers: [{ id: "11", provider_name: "Airtel" }], states: [] }));
     await expect(page.locator("#provider option")).toHaveText(["Select Provider", "Airtel"]);
     await expect(page.locator("#loader")).toBeHidden();
+    // The watch stops only once a frame has been drawn without it.
+    await expect.poll(async () => (await overlayFrames(page)).at(-1)).toBe("closed");
     await page.evaluate(() => Object.assign(window, { overlayWatchDone: true }));
     // Up on every frame until the reply, then down: never withdrawn and raised again.
     const frames = await overlayFrames(page);
