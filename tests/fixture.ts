@@ -22,7 +22,7 @@ export const APP = build.appOrigin;
 export const BASE = build.baseUrl;
 export const DEVICE_ID = build.deviceId;
 
-const TYPES: Record<string, string> = {
+export const CONTENT_TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
   ".js": "text/javascript; charset=utf-8",
   ".css": "text/css; charset=utf-8",
@@ -231,7 +231,7 @@ async function serveApp(route: Route): Promise<void> {
     return route.fulfill({
       status: 200,
       body,
-      contentType: TYPES[extname(file)] ?? "application/octet-stream",
+      contentType: CONTENT_TYPES[extname(file)] ?? "application/octet-stream",
     });
   } catch {
     return route.fulfill({ status: 404, body: "Not Found", contentType: "text/plain" });

@@ -10,19 +10,15 @@ import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { extname, join, normalize } from "node:path";
-import { chromium } from "@playwright/test";
+import { CONTENT_TYPES } from "./fixture.ts";
 import { expect, LIVE, test } from "./live.ts";
-
-const TYPES: Record<string, string> = {
-  ".html": "text/html",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".svg": "image/svg+xml",
-};
 
 const SCRIPT_DELAY_MS = 300;
 
-test("the opening request goes out on a connection the page opened ahead of it", async () => {
+test("the opening request goes out on a connection the page opened ahead of it", async ({
+  playwright,
+  launchOptions,
+}) => {
   // The app from an origin of its own, as it is deployed: on the BackOffice's origin, the
   // page's own files would leave connections behind that the request could take.
   const root = normalize(LIVE.outDir);
@@ -33,20 +29,17 @@ test("the opening request goes out on a connection the page opened ahead of it",
     // Scripts that take a while to arrive, as on a phone's network: the connection is set up
     // in that time, whatever else the machine is doing.
     if (file.endsWith(".js")) await new Promise((wait) => setTimeout(wait, SCRIPT_DELAY_MS));
-    response.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" });
+    response.writeHead(200, {
+      "content-type": CONTENT_TYPES[extname(file)] ?? "application/octet-stream",
+    });
     response.end(body);
   });
   await new Promise<void>((listening) => app.listen(0, "127.0.0.1", listening));
   const appOrigin = `http://127.0.0.1:${(app.address() as AddressInfo).port}`;
   const profile = mkdtempSync(join(tmpdir(), "warm-connection-"));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: process.env.CHROME_PATH,
+  const context = await playwright.chromium.launchPersistentContext(profile, {
+    ...launchOptions,
     serviceWorkers: "block",
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
-    ],
   });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
