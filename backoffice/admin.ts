@@ -12,6 +12,7 @@ import {
   decideKyc,
   Refusal,
   roleLevel,
+  settleOrder,
   userByMobile,
 } from "./ops.ts";
 import { isSeeded, seed } from "./seed.ts";
@@ -32,6 +33,7 @@ const USAGE = `usage: npm run admin -- <command> [options]   (data folder: BACKO
   complaints                                    list open complaints
   complaint <id> solve | close | review [--reply TEXT]
   orders --mobile M                             the account's latest orders
+  order <id> succeed | fail                     settle a Pending order (a failed one is refunded)
   upi --status 0|1                              open or close UPI top-up`;
 
 function parse(argv: string[]) {
@@ -239,6 +241,18 @@ function main(argv: string[]): void {
           amount: money(Number(amount_paise)),
           debited: money(Number(total_paise)),
         })),
+      );
+      break;
+    }
+    case "order": {
+      const id = Number(words[0]);
+      const decision = words[1];
+      if (!Number.isInteger(id) || (decision !== "succeed" && decision !== "fail"))
+        fail("order <id> succeed|fail");
+      const outcome = decision === "succeed" ? "Success" : "Failed";
+      const orderId = settleOrder(db, id, outcome);
+      console.log(
+        `order ${id} (${orderId}) is now ${outcome}${outcome === "Failed" ? ", refunded" : ""}`,
       );
       break;
     }

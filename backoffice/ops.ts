@@ -244,6 +244,48 @@ export function placeOrder(db: DB, o: OrderInput): PlacedOrder {
   });
 }
 
+/**
+ * The operator's later word on a Pending order: it succeeds (and gets its operator reference),
+ * or it fails and what was debited for it comes back to the wallet in a refund entry.
+ */
+export function settleOrder(db: DB, id: number, outcome: "Success" | "Failed"): string {
+  return writeTransaction(db, () => {
+    const order = db
+      .prepare(
+        "SELECT order_id, user_id, amount_paise, total_paise, status FROM orders WHERE id = ?",
+      )
+      .get(id) as
+      | {
+          order_id: string;
+          user_id: number;
+          amount_paise: number;
+          total_paise: number;
+          status: string;
+        }
+      | undefined;
+    if (!order) throw new Refusal(`order ${id} not found`);
+    if (order.status !== "Pending") throw new Refusal(`order ${id} is already ${order.status}`);
+    if (outcome === "Failed") {
+      post(db, "Credit", {
+        userId: order.user_id,
+        kind: "refund",
+        transactionType: "refund",
+        orderId: order.order_id,
+        amountPaise: order.amount_paise,
+        totalPaise: order.total_paise,
+        cId: operatorId(db),
+        remark: `Refund of failed recharge ${order.order_id}`,
+      });
+    }
+    db.prepare("UPDATE orders SET status = ?, operator_id = ? WHERE id = ?").run(
+      outcome,
+      outcome === "Success" ? `OP${randomDigits(10)}` : "",
+      id,
+    );
+    return order.order_id;
+  });
+}
+
 function nextLedgerId(db: DB): number {
   return (db.prepare("SELECT COALESCE(MAX(id), 0) + 1 AS n FROM ledger").get() as { n: number }).n;
 }

@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openDatabase } from "./db.ts";
 import { Canvas } from "./images.ts";
+import { settleOrder } from "./ops.ts";
 import { asService, DIST, RETAILER, type Running, startServer } from "./testkit.ts";
 import { todayText } from "./util.ts";
 
@@ -327,6 +328,57 @@ describe("recharge and bills", () => {
       complaint_id: 0,
     });
   });
+
+  it.each([
+    ["9876500011", "Success"],
+    ["9876500021", "Failed"],
+  ] as const)(
+    "settles the Pending order of %s as %s by the operator's word",
+    async (number, outcome) => {
+      const wallet = async () =>
+        Number((await s.post("api/android_app/home_data", RETAILER)).wallet_balance);
+      const before = await wallet();
+      const placed = await s.post("api/api_service/recharge", {
+        ...asService(RETAILER),
+        api_order_id: "1",
+        number,
+        circle_id: "1",
+        provider_id: "1",
+        amount: "100",
+        path: "morva",
+      });
+      expect(placed.status).toBe("Pending");
+      const debited = await wallet();
+      const db = openDatabase(s.dataDir);
+      const { id } = db
+        .prepare("SELECT id FROM orders WHERE order_id = ?")
+        .get(placed.order_id) as {
+        id: number;
+      };
+      expect(settleOrder(db, id, outcome)).toBe(placed.order_id);
+      // Settled once: the operator's second word on the same order is refused, and moves nothing.
+      expect(() => settleOrder(db, id, "Failed")).toThrow(`order ${id} is already ${outcome}`);
+      db.close();
+      expect(await wallet()).toBeCloseTo(outcome === "Failed" ? before : debited, 2);
+      const { reports } = (await s.post("api/android_app/recharge_report", {
+        ...RETAILER,
+        number,
+        date_from: today,
+        date_to: today,
+      })) as { reports: Record<string, string>[] };
+      expect(reports[0]).toMatchObject({ status: outcome, order_id: placed.order_id });
+      expect(reports[0]!.operator_id).toMatch(outcome === "Success" ? /^OP\d{10}$/ : /^$/);
+      const ledger = (await s.post("api/android_app/account_reports", {
+        ...RETAILER,
+        date_from: today,
+        date_to: today,
+        order_id: String(placed.order_id),
+      })) as { reports: { fund_type: string }[] };
+      expect(ledger.reports.map((r) => r.fund_type)).toEqual(
+        outcome === "Failed" ? ["Credit", "Debit"] : ["Debit"],
+      );
+    },
+  );
 
   it("takes a water order only with the user's TPIN", async () => {
     const { providers } = (await s.post("api/android_app/provider", {
