@@ -166,6 +166,28 @@ export interface PlacedOrder {
   totalPaise: number;
 }
 
+/** A failed order gives back what was debited for it, in an entry of its own. */
+function refund(
+  db: DB,
+  userId: number,
+  orderId: string,
+  amountPaise: number,
+  totalPaise: number,
+  createdAt?: string,
+) {
+  return post(db, "Credit", {
+    userId,
+    kind: "refund",
+    transactionType: "refund",
+    orderId,
+    amountPaise,
+    totalPaise,
+    cId: operatorId(db),
+    remark: `Refund of failed recharge ${orderId}`,
+    ...(createdAt === undefined ? {} : { createdAt }),
+  });
+}
+
 /**
  * Debits the wallet once for the order's net cost (amount less commission) and records the
  * order; a failed order is refunded by a second, crediting entry. All in one transaction.
@@ -215,17 +237,7 @@ export function placeOrder(db: DB, o: OrderInput): PlacedOrder {
     });
     let closing = debit.closing;
     if (status === "Failed") {
-      closing = post(db, "Credit", {
-        userId: o.userId,
-        kind: "refund",
-        transactionType: "refund",
-        orderId,
-        amountPaise: o.amountPaise,
-        totalPaise: total,
-        cId: operatorId(db),
-        remark: `Refund of failed recharge ${orderId}`,
-        createdAt,
-      }).closing;
+      closing = refund(db, o.userId, orderId, o.amountPaise, total, createdAt).closing;
     }
     db.prepare(
       "UPDATE orders SET order_id = ?, opening_paise = ?, closing_paise = ? WHERE id = ?",
@@ -266,16 +278,7 @@ export function settleOrder(db: DB, id: number, outcome: "Success" | "Failed"): 
     if (!order) throw new Refusal(`order ${id} not found`);
     if (order.status !== "Pending") throw new Refusal(`order ${id} is already ${order.status}`);
     if (outcome === "Failed") {
-      post(db, "Credit", {
-        userId: order.user_id,
-        kind: "refund",
-        transactionType: "refund",
-        orderId: order.order_id,
-        amountPaise: order.amount_paise,
-        totalPaise: order.total_paise,
-        cId: operatorId(db),
-        remark: `Refund of failed recharge ${order.order_id}`,
-      });
+      refund(db, order.user_id, order.order_id, order.amount_paise, order.total_paise);
     }
     db.prepare("UPDATE orders SET status = ?, operator_id = ? WHERE id = ?").run(
       outcome,
