@@ -286,13 +286,12 @@ describe("recharge and bills", () => {
     expect(dth.providers).toContainEqual({ id: 5, provider_name: "Skyline DTH" });
   });
 
-  it.each([
-    ["9876543212", "Success"],
-    ["9876543211", "Pending"],
-    ["9876543210", "Failed"],
-  ])("orders %s with outcome %s, debited once and refunded when failed", async (number, status) => {
-    const before = Number((await s.post("api/android_app/home_data", RETAILER)).wallet_balance);
-    const reply = await s.post("api/api_service/recharge", {
+  /** The retailer's wallet as home shows it. */
+  const retailerWallet = async () =>
+    Number((await s.post("api/android_app/home_data", RETAILER)).wallet_balance);
+  /** A prepaid order of 100 by the retailer, whose outcome the number decides. */
+  const prepaidOrder = (number: string) =>
+    s.post("api/api_service/recharge", {
       ...asService(RETAILER),
       api_order_id: "1",
       number,
@@ -301,9 +300,17 @@ describe("recharge and bills", () => {
       amount: "100",
       path: "morva",
     });
+
+  it.each([
+    ["9876543212", "Success"],
+    ["9876543211", "Pending"],
+    ["9876543210", "Failed"],
+  ])("orders %s with outcome %s, debited once and refunded when failed", async (number, status) => {
+    const before = await retailerWallet();
+    const reply = await prepaidOrder(number);
     expect(reply).toMatchObject({ status, number, amount: "100.00" });
     expect(reply.order_id).toMatch(/^RC\d+$/);
-    const after = Number((await s.post("api/android_app/home_data", RETAILER)).wallet_balance);
+    const after = await retailerWallet();
     const commission = Number(reply.commission);
     expect(after).toBeCloseTo(status === "Failed" ? before : before - 100 + commission, 2);
     const { reports } = (await s.post("api/android_app/account_reports", {
@@ -335,20 +342,10 @@ describe("recharge and bills", () => {
   ] as const)(
     "settles the Pending order of %s as %s by the operator's word",
     async (number, outcome) => {
-      const wallet = async () =>
-        Number((await s.post("api/android_app/home_data", RETAILER)).wallet_balance);
-      const before = await wallet();
-      const placed = await s.post("api/api_service/recharge", {
-        ...asService(RETAILER),
-        api_order_id: "1",
-        number,
-        circle_id: "1",
-        provider_id: "1",
-        amount: "100",
-        path: "morva",
-      });
+      const before = await retailerWallet();
+      const placed = await prepaidOrder(number);
       expect(placed.status).toBe("Pending");
-      const debited = await wallet();
+      const debited = await retailerWallet();
       const db = openDatabase(s.dataDir);
       const { id } = db
         .prepare("SELECT id FROM orders WHERE order_id = ?")
@@ -359,7 +356,7 @@ describe("recharge and bills", () => {
       // Settled once: the operator's second word on the same order is refused, and moves nothing.
       expect(() => settleOrder(db, id, "Failed")).toThrow(`order ${id} is already ${outcome}`);
       db.close();
-      expect(await wallet()).toBeCloseTo(outcome === "Failed" ? before : debited, 2);
+      expect(await retailerWallet()).toBeCloseTo(outcome === "Failed" ? before : debited, 2);
       const { reports } = (await s.post("api/android_app/recharge_report", {
         ...RETAILER,
         number,
