@@ -13,9 +13,11 @@ import { filesUnder, foldPageScripts } from "./page-scripts.ts";
 
 const escapeHtml = (value: string) => value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
+const backOfficeOrigin = (config: AppConfig) => new URL(config.baseUrl).origin;
+
 /** The Content-Security-Policy of every page: app scripts only, no inline script. */
 export function contentSecurityPolicy(config: AppConfig): string {
-  const backOffice = new URL(config.baseUrl).origin;
+  const backOffice = backOfficeOrigin(config);
   return [
     "default-src 'self'",
     "script-src 'self'",
@@ -84,7 +86,7 @@ function headMarkup(config: AppConfig, assetPrefix: string, withPageScript: bool
   // script, which holds the parser. The requests go without credentials, hence the anonymous
   // connection.
   const warmUp = withPageScript
-    ? `<link rel="preconnect" href="${escapeHtml(new URL(config.baseUrl).origin)}" crossorigin>`
+    ? `<link rel="preconnect" href="${escapeHtml(backOfficeOrigin(config))}" crossorigin>`
     : "";
   return [
     '<meta charset="utf-8">',
