@@ -16,7 +16,15 @@ import { findChromium, HOW_TO_INSTALL } from "./find-chromium.mjs";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const THROTTLE = 4;
-const dist = resolve(".test-dist/bench");
+const built = resolve(".test-dist/bench");
+/**
+ * BENCH_COMPARE=<dir>: another build of the app (a copy of .test-dist/bench kept from a run on
+ * other code), measured load by load beside this one, each load against the static layout
+ * just before it, so that an idea is judged at the same moments of the machine.
+ */
+const other = process.env.BENCH_COMPARE ? resolve(process.env.BENCH_COMPARE) : null;
+/** The build being served: `built`, or for a compared load `other`. */
+let dist = built;
 
 const executablePath = findChromium();
 if (!executablePath) {
@@ -269,7 +277,7 @@ const origin = `http://127.0.0.1:${PORT}/`;
 if (!process.env.BENCH_NO_BUILD) {
   const result = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], {
     stdio: "inherit",
-    env: { ...process.env, OUT_DIR: dist, BASE_URL: origin, DEVICE_ID: "24680" },
+    env: { ...process.env, OUT_DIR: built, BASE_URL: origin, DEVICE_ID: "24680" },
   });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
@@ -354,6 +362,40 @@ const screens = readdirSync(join(dist, "screens"))
   .sort();
 const only = process.env.BENCH_SCREENS?.split(",");
 const { browser, page } = await openBrowser();
+
+if (other) {
+  await compareBuilds();
+  await browser.close();
+  server.close();
+  process.exit(0);
+}
+
+/** Per screen, the median ratio of this build and of `other`, in interleaved pairs. */
+async function compareBuilds() {
+  console.log(`${"screen".padEnd(22)}   this  other  difference  (other lower in)`);
+  for (const name of screens.filter((s) => !only || only.includes(s))) {
+    const ratios = { this: [], other: [] };
+    for (const build of [built, other]) {
+      dist = build;
+      await measure(page, name, "app");
+    }
+    for (let i = 0; i < RUNS; i++) {
+      // Which build goes first alternates, so neither always follows the other.
+      for (const which of i % 2 ? ["other", "this"] : ["this", "other"]) {
+        dist = which === "this" ? built : other;
+        const still = await measure(page, name, "static");
+        ratios[which].push((await measure(page, name, "app")) / Math.max(still, 1));
+      }
+    }
+    dist = built;
+    const mine = median(ratios.this);
+    const theirs = median(ratios.other);
+    const lower = ratios.other.filter((r, i) => r < ratios.this[i]).length;
+    console.log(
+      `${name.padEnd(22)} ${mine.toFixed(2).padStart(6)} ${theirs.toFixed(2).padStart(6)} ${(theirs - mine).toFixed(2).padStart(11)}  (${lower} of ${RUNS})`,
+    );
+  }
+}
 
 const rows = [];
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
