@@ -9,7 +9,7 @@ import { readFile } from "node:fs/promises";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
-import { extname, join, normalize } from "node:path";
+import { extname, join, normalize, sep } from "node:path";
 import { CONTENT_TYPES } from "./fixture.ts";
 import { expect, LIVE, test } from "./live.ts";
 
@@ -24,7 +24,7 @@ test("the opening request goes out on a connection the page opened ahead of it",
   const root = normalize(LIVE.outDir);
   const app = createServer(async (request, response) => {
     const file = normalize(join(root, new URL(request.url ?? "/", "http://x").pathname));
-    const body = file.startsWith(root) ? await readFile(file).catch(() => null) : null;
+    const body = file.startsWith(root + sep) ? await readFile(file).catch(() => null) : null;
     if (!body) return void response.writeHead(404).end();
     // Scripts that take a while to arrive, as on a phone's network: the connection is set up
     // in that time, whatever else the machine is doing.
