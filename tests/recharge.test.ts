@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import {
   DEMO,
   expect,
+  heldReply,
   json,
   type ReplySpec,
   type ScriptedBackOffice,
@@ -525,6 +526,29 @@ test.describe("prepaid operator lookup", () => {
     await expect(page.locator("#provider")).toHaveValue("11");
     await expect(page.locator("#state")).toHaveValue("5");
     expect(page.url()).toContain("/screens/prepaid.html");
+  });
+
+  test("a reply for a number replaced meanwhile chooses nothing, even arriving last", async ({
+    page,
+    backOffice,
+  }) => {
+    const [first, release] = heldReply(json({ provider_id: "12", state_id: "6" }));
+    backOffice.on(LOOKUP, first, json({ provider_id: "11", state_id: "5" }));
+    await open(page, backOffice, "prepaid");
+    await page.locator("#number").fill("9000000001");
+    await page.locator("#number").press("Tab");
+    await backOffice.waitFor(LOOKUP);
+    await page.locator("#number").fill("9000000002");
+    await page.locator("#number").press("Tab");
+    await expect(page.locator("#provider")).toHaveValue("11");
+    const late = page.waitForResponse((r) => r.url().endsWith(LOOKUP));
+    release();
+    await late;
+    // a task and a frame after the late reply: the first number's operator must not be set
+    // against the second number
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
+    await expect(page.locator("#provider")).toHaveValue("11");
+    await expect(page.locator("#state")).toHaveValue("5");
   });
 
   for (const [reply, message] of [
