@@ -13,6 +13,7 @@ describe("dayBookTotal adds success and pending exactly", () => {
     ["-5.25", "5.25", "0"],
     ["99999999999999999999.99", "0.01", "100000000000000000000"],
     ["1e3", "0.5", "1000.5"],
+    ["1E-2", "1e999", `1${"0".repeat(999)}.01`],
     [" 12.40 ", "+0.60", "13"],
     ["7", null, "7"],
     ["7", undefined, "7"],
@@ -28,6 +29,9 @@ describe("dayBookTotal adds success and pending exactly", () => {
     ["1", true],
     [{}, "1"],
     ["0x10", "1"],
+    // written out in full these would hang the page, and no amount needs them
+    ["1e100000000", "20"],
+    ["1", "1e-100000000"],
   ])("%j + %j cannot be totalled", (success, pending) =>
     expect(dayBookTotal(success, pending)).toBeNull(),
   );

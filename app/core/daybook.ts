@@ -15,7 +15,10 @@ export const DAY_BOOK_FIELDS = [
   "tr_upi_add_money",
 ] as const;
 
-const DECIMAL = /^[-+]?(\d+(\.\d*)?|\.\d+)(e[-+]?\d+)?$/i;
+// The exponent is bounded: the sum is written out in full, so "1e100000000" from a reply would
+// build a text of a hundred million digits and hang the screen. Three digits cover every
+// amount, and more than any JSON number can carry.
+const DECIMAL = /^[-+]?(\d+(\.\d*)?|\.\d+)(e[-+]?\d{1,3})?$/i;
 
 /** A reply value as an exact decimal; absent, null or empty counts as 0, anything unreadable as null. */
 export function decimalOf(value: unknown): Big | null {
