@@ -1496,6 +1496,25 @@ test.describe("kyc", () => {
     seen.length = 0;
     await page.getByRole("button", { name: "Submit KYC", exact: true }).click();
     await expect.poll(() => seen).toEqual(["Please upload Aadhar card front image"]);
+
+    // A successful submission clears the flag: with the markers back, no file is needed.
+    backOffice.on(
+      "api/android_app/submit_kyc",
+      json({ status: true, message: "Submitted" }),
+      json({ status: false, message: "Still under review" }),
+    );
+    for (const id of ["aadhar_front", "aadhar_back", "pan_card"]) {
+      await page.locator(`#${id}`).setInputFiles(picture(`${id}.png`));
+    }
+    seen.length = 0;
+    await page.getByRole("button", { name: "Submit KYC", exact: true }).click();
+    await expect.poll(() => seen).toEqual(["Submitted"]);
+    await backOffice.waitFor("api/android_app/get_kyc_data", 3);
+    await expect(page.locator("#village")).toHaveValue(KYC_RECORD.village);
+    await page.getByRole("button", { name: "Submit KYC", exact: true }).click();
+    await expect.poll(() => seen).toEqual(["Submitted", "Still under review"]);
+    const last = backOffice.to("api/android_app/submit_kyc").at(-1)!;
+    expect(last.parts.map((p) => p.name)).toEqual(["mobile", "password", ...TEXT_FIELDS]);
   });
 
   test("a refused submission keeps the files; a GST certificate goes last", async ({
