@@ -422,6 +422,33 @@ function withEmpty(omit: string | null): Partial<typeof REGISTRATION> {
   return values;
 }
 
+for (const [name, mobile, button] of [
+  ["login", "#mobile_l", "LOGIN NOW"],
+  ["old_login", "#mobile", "Log in"],
+] as const) {
+  test(`an accepted sign-in on ${name} keeps the form covered until it leaves`, async ({
+    page,
+    backOffice,
+  }) => {
+    // What covered the page as it left, noted by the page itself and read on home.
+    await page.addInitScript(() =>
+      addEventListener("beforeunload", () => {
+        const loader = document.getElementById("loader");
+        sessionStorage.setItem("covered-on-leaving", String(loader?.matches(":modal")));
+      }),
+    );
+    backOffice.on(LOGIN, json({ error: 0, error_msg: "ok", user_id: "7", role_id: "5" }));
+    await page.goto(screen(name));
+    await page.locator(mobile).fill("9000000004");
+    await page.locator("#password").fill("pw");
+    await page.getByRole("button", { name: button }).click();
+    await page.waitForURL(/\/screens\/home\.html/);
+    // Modal, the overlay left the form inert while the password was sealed.
+    expect(await page.evaluate(() => sessionStorage.getItem("covered-on-leaving"))).toBe("true");
+    expect(signIns(backOffice)).toHaveLength(1);
+  });
+}
+
 test("a sign-in reply that comes while the probe is moving to offline is dropped", async ({
   page,
   backOffice,

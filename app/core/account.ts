@@ -40,6 +40,9 @@ export async function signIn(mobile: string, password: string): Promise<void> {
     LocalStore.set("parent_id", text(reply.parent_id));
     LocalStore.set("mobile", mobile);
     LocalStore.set("password", password);
+    // Until home opens (the password is sealed first) the form stays covered, so a second
+    // tap cannot send a second sign-in.
+    showOverlay();
     await go("home");
     return;
   }
