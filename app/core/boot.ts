@@ -2,11 +2,11 @@
 // the LocalStore, then the start-up step on the sign-in screens or the guards on the
 // protected ones, then the page chrome's overlay release.
 
+import { paymentGuard, screenGuard } from "../Controler/guard.ts";
 import { checkconnection, startupStep } from "../Controler/startup.ts";
 import { debugError } from "./log.ts";
-import { go } from "./nav.ts";
 import { isScreenName, SCREENS, type ScreenInfo, type ScreenName } from "./screens.ts";
-import { LocalStore, openStore } from "./store.ts";
+import { openStore } from "./store.ts";
 import { bindDialogs } from "./ui/details.ts";
 import { holdOverlay, releaseOverlay, showOverlay, withdrawOverlay } from "./ui/overlay.ts";
 import { whenLoaded } from "./ui/page-loaded.ts";
@@ -20,20 +20,6 @@ export function currentScreen(): ScreenName {
   const name = document.body.dataset.screen ?? "";
   if (!isScreenName(name)) throw new Error(`Unknown screen "${name}"`);
   return name;
-}
-
-/** The ScreenGuard: true when the user may stay, otherwise the move to `login` has begun. */
-export function screenGuard(): boolean {
-  if (LocalStore.get("islogin") === "1") return true;
-  void go("login");
-  return false;
-}
-
-/** `add_paytm`'s second guard, run before the ScreenGuard. */
-export function paymentGuard(): boolean {
-  if (LocalStore.has("mobile")) return true;
-  void go("login");
-  return false;
 }
 
 function installErrorLogging(): void {
