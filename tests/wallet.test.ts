@@ -725,6 +725,29 @@ test.describe("fund_transfer", () => {
     ]);
   });
 
+  test("a failed transfer keeps the form, shows nothing and logs the endpoint", async ({
+    page,
+    backOffice,
+    consoleLines,
+  }) => {
+    backOffice.on("api/android_app/fund_trasfer", "no-reply");
+    await openTransfer(page, { id: "21" });
+    await page.locator("#amount").fill("300");
+    await page.locator("#remark").fill("weekly");
+    await page.getByRole("button", { name: "TRANSFER NOW" }).click();
+    await backOffice.waitFor("api/android_app/fund_trasfer");
+    await expect
+      .poll(() =>
+        consoleLines.some((l) => l.includes("Request api/android_app/fund_trasfer failed")),
+      )
+      .toBe(true);
+    await expect(page.locator("#loader")).toBeHidden();
+    await expect(page.locator("#DialogBasic")).not.toBeVisible();
+    await expect(page.locator("#user_list")).toHaveValue("21");
+    await expect(page.locator("#amount")).toHaveValue("300");
+    await expect(page.locator("#remark")).toHaveValue("weekly");
+  });
+
   test("an id that names no listed user locks the list and sends nothing", async ({
     page,
     backOffice,
