@@ -331,6 +331,12 @@ test.describe("busy overlay", () => {
     await expect
       .poll(() => page.evaluate(() => document.getElementById("loader")?.matches(":modal")))
       .toBe(true);
+    // Made modal, it shows a wait that goes on: its spinner turns.
+    expect(
+      await page.evaluate(
+        () => getComputedStyle(document.querySelector("#loader .spinner")!).animationName,
+      ),
+    ).toBe("spin");
     for (let i = 0; i < 3; i++) {
       await page.keyboard.press("Tab");
       expect(await focusBehindOverlay(page)).toBe(false);
