@@ -11,11 +11,19 @@ import { showOverlay } from "./ui/overlay.ts";
 
 const ENDPOINT = "api/android_app/";
 
-/** A signed-in user does not see the sign-in form: the overlay stays up while leaving. */
+/**
+ * Moves a signed-in user to home with the overlay up, so the sign-in form cannot be used (a
+ * second sign-in sent) while the move waits for the password to be sealed.
+ */
+function goHomeCovered(): Promise<void> {
+  showOverlay();
+  return go("home");
+}
+
+/** A signed-in user does not see the sign-in form. */
 export function leaveWhenSignedIn(): boolean {
   if (LocalStore.get("islogin") !== "1") return false;
-  showOverlay();
-  void go("home");
+  void goHomeCovered();
   return true;
 }
 
@@ -40,10 +48,7 @@ export async function signIn(mobile: string, password: string): Promise<void> {
     LocalStore.set("parent_id", text(reply.parent_id));
     LocalStore.set("mobile", mobile);
     LocalStore.set("password", password);
-    // Until home opens (the password is sealed first) the form stays covered, so a second
-    // tap cannot send a second sign-in.
-    showOverlay();
-    await go("home");
+    await goHomeCovered();
     return;
   }
   showError(text(reply.error_msg));
