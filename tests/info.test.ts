@@ -111,22 +111,42 @@ test.describe("contact_us", () => {
     ["Address", "company_address"],
     ["Company Name", "company_name"],
   ];
+  const shownDefaults = [
+    ["support_number", defaults.mobile],
+    ["support_number_2", defaults.whatsapp],
+    ["support_email", defaults.email],
+    ["company_address", defaults.address],
+    ["company_name", "Zentaro"],
+  ];
 
   test("shows the configured defaults until the reply arrives", async ({ page, backOffice }) => {
     backOffice.on(COMPANY, "never");
     await open(page, "contact_us");
     await backOffice.waitFor(COMPANY);
     await expect(page.locator(".contact-list .row-header")).toHaveText(rows.map(([c]) => c!));
-    for (const [id, value] of [
-      ["support_number", defaults.mobile],
-      ["support_number_2", defaults.whatsapp],
-      ["support_email", defaults.email],
-      ["company_address", defaults.address],
-      ["company_name", "Zentaro"],
-    ]) {
+    for (const [id, value] of shownDefaults) {
       await expect(page.locator(`#${id}`)).toHaveText(value!);
     }
     await expect(page.locator("#google_map_url")).toHaveAttribute("src", operator.mapAddress);
+  });
+
+  test("a failed request keeps every default, the map included, and shows nothing", async ({
+    page,
+    backOffice,
+    consoleLines,
+  }) => {
+    const dialogs = recordDialogs(page);
+    backOffice.on(COMPANY, "no-reply");
+    await open(page, "contact_us");
+    await expect
+      .poll(() => consoleLines.some((l) => l.includes(`Request ${COMPANY} failed`)))
+      .toBe(true);
+    await expect(page.locator("#loader")).not.toBeVisible();
+    for (const [id, value] of shownDefaults) {
+      await expect(page.locator(`#${id}`)).toHaveText(value!);
+    }
+    await expect(page.locator("#google_map_url")).toHaveAttribute("src", operator.mapAddress);
+    expect(dialogs).toEqual([]);
   });
 
   test("a field the reply lacks keeps its default; a null field is emptied", async ({

@@ -173,6 +173,47 @@ test.describe("add_user", () => {
     await expect(page.locator("#alert_error_msg")).toHaveText("select role");
   });
 
+  test("a failed submission keeps the form, shows nothing, logs the endpoint and is not retried", async ({
+    page,
+    backOffice,
+    consoleLines,
+  }) => {
+    backOffice
+      .on("api/android_app/scheme_list", json(lists))
+      .on("api/android_app/add_user", "no-reply", json({ error: 0, error_msg: "User added" }));
+    await signedIn(page);
+    await page.goto(screen("add_user"));
+    await page.locator("#roles").selectOption("5");
+    await page.locator("#scheme").selectOption("4");
+    const typed = [
+      ["first_name", "asha"],
+      ["middle_name", "k"],
+      ["last_name", "rao"],
+      ["outlet_name", "Rao Stores"],
+      ["email_address", "asha@example.com"],
+      ["mobile_number", "9000000001"],
+      ["address", "12 Main Road"],
+    ] as const;
+    for (const [id, text] of typed) await page.locator(`#${id}`).fill(text);
+    await page.getByRole("button", { name: "REGISTER NOW" }).click();
+    await expect
+      .poll(() => consoleLines.some((l) => l.includes("Request api/android_app/add_user failed")))
+      .toBe(true);
+    await expect(page.locator("#loader")).toBeHidden();
+    await expect(page.locator("#DialogBasic")).not.toBeVisible();
+    expect(page.url()).toContain("/screens/add_user.html");
+    await expect(page.locator("#roles")).toHaveValue("5");
+    await expect(page.locator("#scheme")).toHaveValue("4");
+    for (const [id, text] of typed) await expect(page.locator(`#${id}`)).toHaveValue(text);
+    expect(backOffice.to("api/android_app/add_user")).toHaveLength(1);
+    // The user repeats the action and the same user goes again.
+    await page.getByRole("button", { name: "REGISTER NOW" }).click();
+    await expect(page.locator("#alert_error_msg")).toHaveText("User added");
+    const [first, second] = backOffice.to("api/android_app/add_user");
+    expect(second!.fields).toEqual(first!.fields);
+    expect(consoleLines.join("\n")).not.toContain(DEMO.password);
+  });
+
   for (const [name, reply, schemes, roles] of [
     ["without scheme", { roles: lists.roles }, ["Select Scheme"], ["Select Role"]],
     [
@@ -914,6 +955,42 @@ test.describe("my_profile", () => {
     const log = consoleLines.join("\n");
     expect(log).toContain("me.png");
     expect(log).not.toContain(DEMO.password);
+  });
+
+  test("in edit mode a failed upload keeps the typed edits; an accepted one's reload replaces them and edit mode stays", async ({
+    page,
+    backOffice,
+  }) => {
+    const seen = boxes(page);
+    await openProfile(page, backOffice, profileReply(), profileReply({ ...PROFILE, state: "Goa" }));
+    await expect(page.locator("#first_name")).toHaveValue("asha");
+    backOffice.on(
+      "api/android_app/upload_profile_image",
+      "no-reply",
+      json({ status: true, message: "ok", data: { profile_image: `${BASE}profile_pic/new.png` } }),
+    );
+    await page.locator("#editSaveBtn").click();
+    await page.locator("#state").fill("typed");
+    await page.locator("#imageInput").setInputFiles(picture("me.png"));
+    await expect.poll(() => seen).toEqual(["Upload failed: error"]);
+    await expect(page.locator("#loader")).toBeHidden();
+    await expect(page.locator("#state")).toHaveValue("typed");
+    await expect(page.locator("#state")).toBeEditable();
+    await expect(page.locator("#actionButtons")).toBeVisible();
+    expect(backOffice.to("api/android_app/my_profile")).toHaveLength(1);
+
+    await page.locator("#imageInput").setInputFiles(picture("me.png"));
+    await expect
+      .poll(() => seen)
+      .toEqual(["Upload failed: error", "Profile image updated successfully"]);
+    await backOffice.waitFor("api/android_app/my_profile", 2);
+    await expect(page.locator("#state")).toHaveValue("Goa");
+    for (const id of EDITABLE) await expect(page.locator(`#${id}`)).toBeEditable();
+    await expect(page.locator("#actionButtons")).toBeVisible();
+    // Still in edit mode: the header control now leaves it.
+    await page.locator("#editSaveBtn").click();
+    await expect(page.locator("#actionButtons")).toBeHidden();
+    await expect(page.locator("#state")).toBeDisabled();
   });
 
   const uploadFailures: Array<[string, unknown, string]> = [

@@ -1054,6 +1054,26 @@ test.describe("DTH INFO", () => {
     await expect(page.locator("#dth_name")).toHaveText("null");
   });
 
+  test("a failed lookup shows nothing and leaves the form and an earlier block as they were", async ({
+    page,
+    backOffice,
+    consoleLines,
+  }) => {
+    await lookUp(page, backOffice, { my_data: [subscriber] });
+    await expect(page.locator("#dth_name")).toHaveText("Asha <Rao>");
+    backOffice.on(DTH_INFO, "no-reply");
+    await page.getByRole("button", { name: "DTH INFO" }).click();
+    await expect.poll(() => consoleLines.join("\n")).toContain(`Request ${DTH_INFO} failed: error`);
+    await expect(page.locator("#loader")).toBeHidden();
+    await expect(basicDialog(page)).toBeHidden();
+    await expect(page.locator("#dth_info_details")).toBeVisible();
+    await expect(page.locator("#dth_name")).toHaveText("Asha <Rao>");
+    await expect(page.locator("#dth_status")).toHaveText("Active");
+    await expect(page.locator("#number")).toHaveValue("3000111");
+    await expect(page.locator("#provider")).toHaveValue("12");
+    await expect(page.locator("#amount")).toHaveValue("250");
+  });
+
   test("no entry shows Somthing went wrong", async ({ page, backOffice }) => {
     await lookUp(page, backOffice, { my_data: [] });
     await expectMessage(page, "Somthing went wrong");

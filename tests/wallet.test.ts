@@ -138,6 +138,27 @@ test.describe("fund_request", () => {
     await expect(dialogMessage(page)).toHaveText("select bank");
   });
 
+  test("a failed bank list shows nothing and leaves the placeholder, so a submission stops at select bank", async ({
+    page,
+    backOffice,
+    consoleLines,
+  }) => {
+    backOffice.on("api/android_app/bank_details", "no-reply");
+    await seedStore(page, DEMO);
+    await page.goto(screen("fund_request"));
+    await expect
+      .poll(() =>
+        consoleLines.some((l) => l.includes("Request api/android_app/bank_details failed")),
+      )
+      .toBe(true);
+    await expect(page.locator("#loader")).toBeHidden();
+    await expect(page.locator("#DialogBasic")).not.toBeVisible();
+    await expect(page.locator("#bank_id option")).toHaveText(["Select Mode"]);
+    await page.getByRole("button", { name: "SUBMIT" }).click();
+    await expect(dialogMessage(page)).toHaveText("select bank");
+    expect(backOffice.to("api/android_app/fund_request")).toHaveLength(0);
+  });
+
   test("the checks run in their order and send nothing", async ({ page, backOffice }) => {
     await openFundRequest(page);
     await page.locator("#remark").fill("remark typed early");
