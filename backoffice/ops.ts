@@ -138,13 +138,26 @@ export function commissionFor(
     | { amount_type: string; amount_value: string }
     | undefined;
   if (!rate) return 0;
-  const value = Number(rate.amount_value);
-  if (!Number.isFinite(value) || value <= 0) return 0;
+  return commissionPaise(rate.amount_type, rate.amount_value, amountPaise);
+}
+
+/**
+ * The commission on an amount, in whole paise, from a rate stored as decimal text: a
+ * percentage rounded down, or a flat amount in rupees rounded to the nearest paisa. Worked
+ * in integers, since a rate such as 0.57 % in binary floating point loses a paisa. A rate
+ * that is not a plain positive decimal earns nothing; no commission exceeds the amount.
+ */
+export function commissionPaise(type: string, value: string, amountPaise: number): number {
+  const rate = /^(\d{1,9})(?:\.(\d{1,6}))?$/.exec(value.trim());
+  if (!rate) return 0;
+  const decimals = rate[2] ?? "";
+  const units = BigInt(`${rate[1]}${decimals}`);
+  const scale = 10n ** BigInt(decimals.length);
   const paise =
-    rate.amount_type === "Commission Percent"
-      ? Math.floor((amountPaise * value) / 100)
-      : Math.round(value * 100);
-  return Math.min(paise, amountPaise);
+    type === "Commission Percent"
+      ? (BigInt(amountPaise) * units) / (100n * scale)
+      : (units * 200n + scale) / (2n * scale);
+  return Math.min(Number(paise), amountPaise);
 }
 
 export interface OrderInput {
