@@ -159,6 +159,40 @@ test.describe("fund_request", () => {
     expect(backOffice.to("api/android_app/fund_request")).toHaveLength(0);
   });
 
+  test("once a request is taken, nothing more is sent while home is loading", async ({
+    page,
+    backOffice,
+  }) => {
+    backOffice.on("api/android_app/fund_request", json({ error: 0, error_msg: "Request taken" }));
+    backOffice.on("api/android_app/home_data", json({ error: 0 }));
+    await openFundRequest(page);
+    await fillFundRequest(page);
+    // Home's page is held back, as on a slow network: the form is still on the screen.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route("**/screens/home.html*", async (route) => {
+      await held;
+      await route.fallback();
+    });
+    const submit = page.getByRole("button", { name: "SUBMIT" });
+    const box = (await submit.boundingBox())!;
+    await submit.click();
+    await backOffice.waitFor("api/android_app/fund_request");
+    // Raw keys and taps only, and no look into the page: Playwright's locators, actions and
+    // evaluations all wait for the move to finish. Enter on the message's OK closes it and
+    // gives the focus back to SUBMIT, which the next Enter presses; then a tap on SUBMIT.
+    await page.waitForTimeout(300);
+    await page.keyboard.press("Enter");
+    await page.waitForTimeout(100);
+    await page.keyboard.press("Enter");
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(300);
+    expect(backOffice.to("api/android_app/fund_request")).toHaveLength(1);
+    release();
+    await page.waitForURL(/\/screens\/home\.html/);
+    expect(backOffice.to("api/android_app/fund_request")).toHaveLength(1);
+  });
+
   test("the checks run in their order and send nothing", async ({ page, backOffice }) => {
     await openFundRequest(page);
     await page.locator("#remark").fill("remark typed early");

@@ -3,6 +3,7 @@
 
 import { config } from "./config.ts";
 import { debug } from "./log.ts";
+import { isLeaving } from "./nav.ts";
 import { isRecord, type Reply } from "./reply.ts";
 import { LocalStore } from "./store.ts";
 import { showOverlay, withdrawOverlay } from "./ui/overlay.ts";
@@ -132,12 +133,16 @@ export interface SendOptions extends PostOptions {
  * The request pattern of a screen: overlay up, send, overlay down, then the reply.
  * A transport failure is logged, withdraws the overlay and resolves with null, so the
  * screen keeps what it showed and what the user entered.
+ * A page that has started moving to another screen sends nothing more and never resolves:
+ * a tap landing while the next screen loads would repeat the action that moved it (a second
+ * fund request after the first was taken).
  */
 export async function send(
   path: string,
   body?: Fields | FormData,
   options: SendOptions = {},
 ): Promise<Reply | null> {
+  if (isLeaving()) return new Promise<never>(() => {});
   const withOverlay = options.overlay ?? true;
   // The request leaves first: raising the overlay lays the page out, and no reply can be
   // handled before the overlay is up anyway.
