@@ -176,16 +176,18 @@ test.describe("fund_request", () => {
     });
     const submit = page.getByRole("button", { name: "SUBMIT" });
     const box = (await submit.boundingBox())!;
-    await submit.click();
+    const tapSubmit = () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    // Raw keys and taps only, and no look into the page once SUBMIT is pressed: Playwright's
+    // locators, actions and evaluations all wait for the move to finish, and so would a
+    // locator's click if the move began before it returned. Enter on the message's OK closes
+    // it and gives the focus back to SUBMIT, which the next Enter presses; then a tap on SUBMIT.
+    await tapSubmit();
     await backOffice.waitFor("api/android_app/fund_request");
-    // Raw keys and taps only, and no look into the page: Playwright's locators, actions and
-    // evaluations all wait for the move to finish. Enter on the message's OK closes it and
-    // gives the focus back to SUBMIT, which the next Enter presses; then a tap on SUBMIT.
     await page.waitForTimeout(300);
     await page.keyboard.press("Enter");
     await page.waitForTimeout(100);
     await page.keyboard.press("Enter");
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await tapSubmit();
     await page.waitForTimeout(300);
     expect(backOffice.to("api/android_app/fund_request")).toHaveLength(1);
     release();
