@@ -84,6 +84,17 @@ export function heldReply(spec: ReplySpec): [Handler, () => void] {
   ];
 }
 
+/** Holds the app's files matching `pattern` (and whatever waits for them) until released. */
+export async function holdAppFiles(page: Page, pattern: string): Promise<() => void> {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(pattern, async (route) => {
+    await held;
+    await route.fallback();
+  });
+  return release;
+}
+
 /** Shorthand: a plain object is sent as a JSON reply with status 200. */
 export function json(value: unknown): ReplySpec {
   return { json: value };

@@ -5,6 +5,7 @@ import {
   DEMO,
   DEVICE_ID,
   expect,
+  holdAppFiles,
   json,
   screen,
   seedStore,
@@ -298,15 +299,7 @@ test.describe("busy overlay", () => {
     page.evaluate(() => (window as unknown as { overlayFrames: string[] }).overlayFrames);
 
   /** Holds prepaid's one layout picture, and so the page's load event, until released. */
-  async function holdLayoutPicture(page: Page): Promise<() => void> {
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route("**/app_icon/logo.svg", async (route) => {
-      await held;
-      await route.fallback();
-    });
-    return release;
-  }
+  const holdLayoutPicture = (page: Page) => holdAppFiles(page, "**/app_icon/logo.svg");
 
   /** True when the keyboard focus is on a control of the screen behind the overlay. */
   const focusBehindOverlay = (page: Page) =>

@@ -1,5 +1,15 @@
 import type { Page } from "@playwright/test";
-import { BASE, DEMO, expect, json, screen, seedStore, storage, test } from "./fixture.ts";
+import {
+  BASE,
+  DEMO,
+  expect,
+  holdAppFiles,
+  json,
+  screen,
+  seedStore,
+  storage,
+  test,
+} from "./fixture.ts";
 
 const BANKS = [
   {
@@ -168,12 +178,7 @@ test.describe("fund_request", () => {
     await openFundRequest(page);
     await fillFundRequest(page);
     // Home's page is held back, as on a slow network: the form is still on the screen.
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route("**/screens/home.html*", async (route) => {
-      await held;
-      await route.fallback();
-    });
+    const release = await holdAppFiles(page, "**/screens/home.html*");
     const submit = page.getByRole("button", { name: "SUBMIT" });
     const box = (await submit.boundingBox())!;
     const tapSubmit = () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
