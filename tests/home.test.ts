@@ -219,6 +219,20 @@ test.describe("home: home_data, keys and refresh", () => {
     expect(backOffice.to(DAY_BOOK)).toHaveLength(1);
   });
 
+  test("a balance sent as a JSON number is shown and stored as it was written", async ({
+    page,
+    backOffice,
+  }) => {
+    const body = JSON.stringify((homeData({ wallet_balance: "<n>" }) as { json: unknown }).json)
+      .replace('"<n>"', "1500.00")
+      // A code of 0.0 is still success.
+      .replace('"error":0', '"error":0.0');
+    backOffice.on(HOME_DATA, { body });
+    await openHome(page);
+    await expect(page.locator("#main_wallet")).toHaveText("₹ 1500.00");
+    expect((await storage(page)).wallet).toBe("1500.00");
+  });
+
   for (const [name, reply] of [
     ["error 1", json({ error: 1, error_msg: "Invalid user", wallet_balance: "50" })],
     ["HTTP 500", { status: 500, body: "down" }],

@@ -69,6 +69,29 @@ function encodeBody(body: Fields | FormData | undefined): BodyInit {
   return new URLSearchParams((body ?? []).map(([k, v]) => [k, v]));
 }
 
+/**
+ * Amounts are shown exactly as the BackOffice wrote them, so a number whose reading would
+ * change its text ("1500.00", "1e3", an id past 2^53) is kept as that text. `error` stays a
+ * number: it is a code, and 0.0 means success as 0 does.
+ */
+function keepNumberText(key: string, value: unknown, context?: { source?: string }): unknown {
+  const source = context?.source;
+  if (typeof value !== "number" || source === undefined || key === "error") return value;
+  return source === String(value) ? value : source;
+}
+
+// Every number in a JSON text lies between a colon, comma or bracket and a comma or closing
+// bracket (a string may hold such a sequence too, which only costs the slower parse).
+const NUMBER_TOKEN = /[:,[]\s*(-?\d[\d.eE+-]*)(?=\s*[,}\]])/g;
+
+/** Parses a reply; the reviver, which costs a call per value, only when a number needs it. */
+function parseReply(body: string): unknown {
+  for (const [, token] of body.matchAll(NUMBER_TOKEN)) {
+    if (String(Number(token)) !== token) return JSON.parse(body, keepNumberText);
+  }
+  return JSON.parse(body);
+}
+
 /** Sends a POST and resolves with the reply object, or rejects with a TransportFailure. */
 export async function post(
   path: string,
@@ -113,7 +136,7 @@ export async function post(
   if (!response.ok) throw new TransportFailure("error", response.status, textBody, path);
   let parsed: unknown;
   try {
-    parsed = JSON.parse(textBody);
+    parsed = parseReply(textBody);
   } catch {
     throw new TransportFailure("parsererror", response.status, textBody, path);
   }
