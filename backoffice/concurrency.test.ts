@@ -49,6 +49,8 @@ it("keeps one wallet consistent under 240 concurrent orders", async () => {
           circle_id: "1",
           provider_id: "1",
           amount: o.amount,
+          // A prepaid order carries its TPIN or follows a check of it; each of these carries it.
+          tpin: "1234",
           path: "morva",
         }),
       }).then((r) => r.json() as Promise<Record<string, string>>),
@@ -143,6 +145,7 @@ it("lets the admin command line write while the server is placing orders", async
             circle_id: "1",
             provider_id: "1",
             amount: "10",
+            tpin: "1234",
             path: "morva",
           }),
         }).then((r) => r.json()),

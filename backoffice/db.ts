@@ -227,6 +227,8 @@ const MIGRATIONS: string[] = [
     created_at TEXT NOT NULL
   );
   `,
+  // A TPIN accepted by verify_tpin allows one prepaid order until this time (ms).
+  "ALTER TABLE users ADD COLUMN tpin_verified_until INTEGER NOT NULL DEFAULT 0;",
 ];
 
 /**

@@ -18,6 +18,11 @@ afterAll(async () => {
 const today = todayText();
 const png = () =>
   new Blob([new Uint8Array(new Canvas(8, 8, [10, 20, 30]).png())], { type: "image/png" });
+/** The PIN dialog's check with a seeded account's TPIN, which allows one prepaid order. */
+const verifyTpin = async (account: { mobile: string; password: string }) =>
+  expect(
+    await s.post("api/api_service/verify_tpin", { ...asService(account), tpin: "1234" }),
+  ).toEqual({ error: 0, error_msg: "TPIN verified" });
 
 describe("credentials", () => {
   const guarded: [string, "error" | "status" | "list" | "order", string?][] = [
@@ -290,7 +295,7 @@ describe("recharge and bills", () => {
   const retailerWallet = async () =>
     Number((await s.post("api/android_app/home_data", RETAILER)).wallet_balance);
   /** A prepaid order of 100 by the retailer, whose outcome the number decides. */
-  const prepaidOrder = (number: string) =>
+  const unconfirmedOrder = (number: string) =>
     s.post("api/api_service/recharge", {
       ...asService(RETAILER),
       api_order_id: "1",
@@ -300,6 +305,30 @@ describe("recharge and bills", () => {
       amount: "100",
       path: "morva",
     });
+  /** The same after the PIN dialog's check, as the app sends it. */
+  const prepaidOrder = async (number: string) => {
+    await verifyTpin(RETAILER);
+    return unconfirmedOrder(number);
+  };
+
+  it("takes a prepaid order only after a TPIN check, and one order per check", async () => {
+    const refused = { error: 1, error_msg: "Enter your TPIN to confirm the recharge" };
+    const before = await retailerWallet();
+    expect(await unconfirmedOrder("9876543212")).toMatchObject(refused);
+    expect(
+      await s.post("api/api_service/verify_tpin", { ...asService(RETAILER), tpin: "9999" }),
+    ).toMatchObject({ error: 1 });
+    expect(await unconfirmedOrder("9876543212")).toMatchObject(refused);
+    expect(await retailerWallet()).toBe(before);
+
+    await verifyTpin(RETAILER);
+    const [first, second] = await Promise.all([
+      unconfirmedOrder("9876543212"),
+      unconfirmedOrder("9876543212"),
+    ]);
+    expect([first!.status, second!.status].sort()).toEqual(["Refused", "Success"]);
+    expect(await unconfirmedOrder("9876543212")).toMatchObject(refused);
+  });
 
   it.each([
     ["9876543212", "Success"],
@@ -414,6 +443,7 @@ describe("recharge and bills", () => {
       "enter a valid 10 digit mobile number",
     ],
   ])("refuses the order %j", async (fields, message) => {
+    await verifyTpin(RETAILER);
     const reply = await s.post("api/api_service/recharge", {
       ...asService(RETAILER),
       ...(fields as Record<string, string>),
@@ -496,6 +526,7 @@ describe("recharge and bills", () => {
 
 describe("complaints", () => {
   it("takes one complaint per successful order and lists it", async () => {
+    await verifyTpin(DIST);
     const order = await s.post("api/api_service/recharge", {
       ...asService(DIST),
       number: "9876543215",

@@ -13,6 +13,7 @@ async function recharge(account: Account, number: string): Promise<Record<string
       ["circle_id", "1"],
       ["provider_id", "1"],
       ["amount", "100"],
+      ["tpin", account.tpin],
       ["path", "mobile"],
     ]),
   });

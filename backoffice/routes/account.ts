@@ -187,11 +187,26 @@ export function accountRoutes({ secured, open }: Routes, { db }: Ctx) {
     { shape: { kind: "error" }, login: "username" },
     async ({ fields, user }) => {
       const result = await checkTpin(db, user.id, user.tpin_hash, fields.tpin);
-      return result === true
-        ? { error: 0, error_msg: "TPIN verified" }
-        : { error: 1, error_msg: result };
+      if (result !== true) return { error: 1, error_msg: result };
+      db.prepare("UPDATE users SET tpin_verified_until = ? WHERE id = ?").run(
+        Date.now() + TPIN_GRANT_MS,
+        user.id,
+      );
+      return { error: 0, error_msg: "TPIN verified" };
     },
   );
+}
+
+// The PIN dialog verifies the TPIN and then sends the prepaid order, which carries no TPIN.
+// The acceptance is what the order needs, so it is spent by one order and lasts briefly.
+const TPIN_GRANT_MS = 2 * 60 * 1000;
+
+/** Spends the user's TPIN acceptance for one prepaid order; false when there is none. */
+export function spendTpinGrant(db: Ctx["db"], userId: number): boolean {
+  const spent = db
+    .prepare("UPDATE users SET tpin_verified_until = 0 WHERE id = ? AND tpin_verified_until > ?")
+    .run(userId, Date.now());
+  return spent.changes === 1;
 }
 
 const WRONG_TPIN = "Wrong TRANSECTION PIN.";

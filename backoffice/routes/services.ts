@@ -2,7 +2,7 @@ import type { Ctx } from "../http.ts";
 import { placeOrder, Refusal } from "../ops.ts";
 import { need, needId, optional, type Routes } from "../route.ts";
 import { money, parseAmount, todayText } from "../util.ts";
-import { checkTpin } from "./account.ts";
+import { checkTpin, spendTpinGrant } from "./account.ts";
 
 interface Provider {
   id: number;
@@ -12,6 +12,7 @@ interface Provider {
 
 const MOBILE_SERVICES = new Set([1, 4]);
 const BILL_SERVICES = new Set([5, 9, 10, 11, 16]);
+const PREPAID_SERVICE = 1;
 const WATER_SERVICE = 9;
 const MAX_ORDER_PAISE = 10000000;
 
@@ -177,7 +178,7 @@ export function serviceRoutes({ secured }: Routes, { db }: Ctx) {
       if (MOBILE_SERVICES.has(p.service_id) && !/^[6-9]\d{9}$/.test(number))
         throw new Refusal("enter a valid 10 digit mobile number");
       let circleId: number | null = null;
-      if (p.service_id === 1) {
+      if (p.service_id === PREPAID_SERVICE) {
         circleId = needId(fields, "circle_id", "select state");
         if (!db.prepare("SELECT 1 FROM states WHERE id = ?").get(circleId))
           throw new Refusal("select state");
@@ -189,10 +190,13 @@ export function serviceRoutes({ secured }: Routes, { db }: Ctx) {
       const bill = optional(fields, "mobile_number_bill", 20);
       if (BILL_SERVICES.has(p.service_id) && !/^\d{10}$/.test(bill.trim()))
         throw new Refusal("enter a valid 10 digit mobile number");
-      // Water orders carry the TPIN; one sent without it is refused like a wrong one.
+      // Water orders carry the TPIN; one sent without it is refused like a wrong one. A
+      // prepaid order without it needs the acceptance of a verify_tpin just before.
       if (p.service_id === WATER_SERVICE || fields.tpin !== undefined) {
         const ok = await checkTpin(db, user.id, user.tpin_hash, fields.tpin);
         if (ok !== true) throw new Refusal(ok);
+      } else if (p.service_id === PREPAID_SERVICE && !spendTpinGrant(db, user.id)) {
+        throw new Refusal("Enter your TPIN to confirm the recharge");
       }
       const order = placeOrder(db, {
         userId: user.id,
