@@ -229,6 +229,12 @@ const MIGRATIONS: string[] = [
   `,
   // A TPIN accepted by verify_tpin allows one prepaid order until this time (ms).
   "ALTER TABLE users ADD COLUMN tpin_verified_until INTEGER NOT NULL DEFAULT 0;",
+  // The notifications token is a credential: only its hash is kept. Tokens handed out before
+  // were kept in clear and are void; the next sign-in hands out a new one.
+  `
+  ALTER TABLE users RENAME COLUMN api_token TO api_token_hash;
+  UPDATE users SET api_token_hash = NULL;
+  `,
 ];
 
 /**

@@ -27,7 +27,7 @@ export interface UserRow {
   wallet_paise: number;
   status: number;
   profile_pic: string | null;
-  api_token: string | null;
+  api_token_hash: string | null;
   created_at: string;
 }
 

@@ -974,14 +974,22 @@ describe("information", () => {
       notifications: Record<string, string>[];
     };
     expect(notifications.length).toBe(3);
-    const token = (await s.post("api/android_app/login", { ...DIST, device_id: "1" }))
-      .api_token as string;
-    expect(
+    const signIn = async () =>
+      (await s.post("api/android_app/login", { ...DIST, device_id: "1" })).api_token as string;
+    const listed = async (token: string) =>
       (
         (await s.post("api/get/notifications", undefined, `token=${token}`))
           .notifications as unknown[]
-      ).length,
-    ).toBe(4);
+      ).length;
+    const token = await signIn();
+    expect(await listed(token)).toBe(4);
+    // Kept only as a hash; the next sign-in's token replaces it.
+    const db = openDatabase(s.dataDir);
+    expect(JSON.stringify(db.prepare("SELECT * FROM users").all())).not.toContain(token);
+    db.close();
+    const next = await signIn();
+    expect(await listed(next)).toBe(4);
+    expect(await listed(token)).toBe(3);
     const { banks } = (await s.post("api/android_app/bank_details", DIST)) as {
       banks: Record<string, string>[];
     };

@@ -22,9 +22,16 @@ export const IMAGE_FOLDERS = [
 ] as const;
 export type ImageFolder = (typeof IMAGE_FOLDERS)[number];
 
+// The demo accounts' secrets are settings, so a server reachable by others need not keep
+// the well-known ones.
+const demoPassword = process.env.DEMO_PASSWORD ?? "demo1234";
+const demoTpin = process.env.DEMO_TPIN ?? "1234";
+if (demoPassword.length < 6) throw new Error("DEMO_PASSWORD must have at least 6 characters");
+if (!/^\d{4}$/.test(demoTpin)) throw new Error("DEMO_TPIN must be 4 digits");
+
 export const DEMO = {
-  distributor: { mobile: "9000000001", password: "demo1234", tpin: "1234", roleId: 5 },
-  retailer: { mobile: "9000000002", password: "demo1234", tpin: "1234", roleId: 6 },
+  distributor: { mobile: "9000000001", password: demoPassword, tpin: demoTpin, roleId: 5 },
+  retailer: { mobile: "9000000002", password: demoPassword, tpin: demoTpin, roleId: 6 },
 };
 
 export const SERVICES: [number, string][] = [
@@ -345,8 +352,8 @@ export function seed(db: DB, dataDir: string): void {
       email: "amit@example.com",
       mobile: "9000000003",
       city: "Faridabad",
-      password: "demo1234",
-      tpin: "1234",
+      password: demoPassword,
+      tpin: demoTpin,
       walletPaise: 25000,
     });
     createUser(db, {
@@ -359,8 +366,8 @@ export function seed(db: DB, dataDir: string): void {
       email: "neha@example.com",
       mobile: "9000000004",
       city: "Noida",
-      password: "demo1234",
-      tpin: "1234",
+      password: demoPassword,
+      tpin: demoTpin,
       status: 0,
     });
     sql(db, "INSERT INTO notifications (user_id, heading, body, created_at) VALUES (?, ?, ?, ?)", [

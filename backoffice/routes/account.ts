@@ -29,11 +29,10 @@ export function accountRoutes({ secured, open }: Routes, { db }: Ctx) {
   open("/api/android_app/login", { kind: "error" }, async ({ fields }) => {
     const auth = await checkCredentials(db, fields.mobile, fields.password);
     if (!auth.ok) return { error: 1, error_msg: auth.message };
-    let token = auth.user.api_token;
-    if (!token) {
-      token = crypto.randomBytes(24).toString("hex");
-      db.prepare("UPDATE users SET api_token = ? WHERE id = ?").run(token, auth.user.id);
-    }
+    // Only the token's hash is kept, so each sign-in hands out a new one, which replaces the
+    // last.
+    const token = crypto.randomBytes(24).toString("hex");
+    db.prepare("UPDATE users SET api_token_hash = ? WHERE id = ?").run(sha256(token), auth.user.id);
     return {
       error: 0,
       error_msg: "Login successful",
@@ -110,7 +109,7 @@ export function accountRoutes({ secured, open }: Routes, { db }: Ctx) {
         `INSERT INTO otps (mobile_number, code_hash, expires_at, sent_at, attempts) VALUES (?, ?, ?, ?, 0)
          ON CONFLICT(mobile_number) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at,
            sent_at = excluded.sent_at, attempts = 0`,
-      ).run(mobile, sha256(`${mobile}:${code}`), now + OTP_TTL_MS, now);
+      ).run(mobile, otpHash(mobile, code), now + OTP_TTL_MS, now);
       sendSms(mobile, `Your Zentaro one-time code is ${code}. It expires in 10 minutes.`);
     }
     return { error: 0, error_msg: "OTP sent to your registered mobile number" };
@@ -127,7 +126,7 @@ export function accountRoutes({ secured, open }: Routes, { db }: Ctx) {
     if (row.attempts >= OTP_MAX_ATTEMPTS)
       throw new Refusal("too many wrong attempts, send a new OTP");
     const expected = Buffer.from(row.code_hash, "hex");
-    const given = Buffer.from(sha256(`${mobile}:${otp}`), "hex");
+    const given = Buffer.from(otpHash(mobile, otp), "hex");
     if (!crypto.timingSafeEqual(expected, given)) {
       db.prepare("UPDATE otps SET attempts = attempts + 1 WHERE mobile_number = ?").run(mobile);
       throw new Refusal("invalid OTP");
@@ -208,6 +207,13 @@ export function spendTpinGrant(db: Ctx["db"], userId: number): boolean {
     .run(userId, Date.now());
   return spent.changes === 1;
 }
+
+// Six digits under a plain hash are read back by trying all of them, so a copied database
+// would give live codes away. The key lives only in this process: a restart voids the codes
+// outstanding, which last minutes anyway.
+const OTP_KEY = crypto.randomBytes(32);
+const otpHash = (mobile: string, code: string) =>
+  crypto.createHmac("sha256", OTP_KEY).update(`${mobile}:${code}`).digest("hex");
 
 const WRONG_TPIN = "Wrong TRANSECTION PIN.";
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { type Ctx, textFields } from "../http.ts";
 import { fileComplaint, Refusal } from "../ops.ts";
 import { needId, optional, type Routes } from "../route.ts";
-import { isDateText, likeContains, money, todayText } from "../util.ts";
+import { isDateText, likeContains, money, sha256, todayText } from "../util.ts";
 
 type Row = Record<string, unknown>;
 
@@ -288,9 +288,9 @@ export function reportRoutes({ secured }: Routes, { db }: Ctx, app: FastifyInsta
   app.post("/api/get/notifications", async (req) => {
     const token = textFields(req.query).token ?? "";
     const owner = /^[a-f0-9]{48}$/.test(token)
-      ? (db.prepare("SELECT id FROM users WHERE api_token = ? AND status = 1").get(token) as
-          | { id: number }
-          | undefined)
+      ? (db
+          .prepare("SELECT id FROM users WHERE api_token_hash = ? AND status = 1")
+          .get(sha256(token)) as { id: number } | undefined)
       : undefined;
     return {
       notifications: db
