@@ -23,12 +23,13 @@ console.log(`\nBackOffice listening on ${address}`);
 // The app is built for this exact origin; opening it under another host name would make
 // every request cross-origin and keep a separate LocalStore.
 console.log(`Open ${address}/screens/login.html`);
-console.log(
-  `Demo sign-in: distributor ${DEMO.distributor.mobile} / ${DEMO.distributor.password} (TPIN ${DEMO.distributor.tpin}),`,
-);
-console.log(
-  `              retailer ${DEMO.retailer.mobile} / ${DEMO.retailer.password} (TPIN ${DEMO.retailer.tpin})`,
-);
+// Secrets chosen through the settings are not echoed; the well-known defaults are shown.
+const secrets = (account: { password: string; tpin: string }) =>
+  process.env.DEMO_PASSWORD || process.env.DEMO_TPIN
+    ? "(DEMO_PASSWORD, DEMO_TPIN)"
+    : `/ ${account.password} (TPIN ${account.tpin})`;
+console.log(`Demo sign-in: distributor ${DEMO.distributor.mobile} ${secrets(DEMO.distributor)},`);
+console.log(`              retailer ${DEMO.retailer.mobile} ${secrets(DEMO.retailer)}`);
 console.log(`Data folder: ${dataDir}\n`);
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
