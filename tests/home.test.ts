@@ -225,12 +225,13 @@ test.describe("home: home_data, keys and refresh", () => {
   }) => {
     const body = JSON.stringify((homeData({ wallet_balance: "<n>" }) as { json: unknown }).json)
       .replace('"<n>"', "1500.00")
-      // A code of 0.0 is still success.
-      .replace('"error":0', '"error":0.0');
+      // Codes are read by their value: an error of 0.0 is success, a UPI status of 0.0 is off.
+      .replace('"error":0', '"error":0.0')
+      .replace('"status":1', '"status":0.0');
     backOffice.on(HOME_DATA, { body });
     await openHome(page);
     await expect(page.locator("#main_wallet")).toHaveText("₹ 1500.00");
-    expect((await storage(page)).wallet).toBe("1500.00");
+    expect(await storage(page)).toMatchObject({ wallet: "1500.00", upi_status: "0" });
   });
 
   for (const [name, reply] of [

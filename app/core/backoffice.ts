@@ -69,14 +69,18 @@ function encodeBody(body: Fields | FormData | undefined): BodyInit {
   return new URLSearchParams((body ?? []).map(([k, v]) => [k, v]));
 }
 
+// Codes compared by their value: an `error` of 0.0 is success and a `status` of 0.0 is off,
+// as 0 is.
+const CODES = new Set(["error", "status"]);
+
 /**
  * Amounts are shown exactly as the BackOffice wrote them, so a number whose reading would
- * change its text ("1500.00", "1e3", an id past 2^53) is kept as that text. `error` stays a
- * number: it is a code, and 0.0 means success as 0 does.
+ * change its text ("1500.00", "1e3", an id past 2^53) is kept as that text; codes stay
+ * numbers.
  */
 function keepNumberText(key: string, value: unknown, context?: { source?: string }): unknown {
   const source = context?.source;
-  if (typeof value !== "number" || source === undefined || key === "error") return value;
+  if (typeof value !== "number" || source === undefined || CODES.has(key)) return value;
   return source === String(value) ? value : source;
 }
 
