@@ -241,6 +241,28 @@ test.describe("LocalStore", () => {
     expect(backOffice.lastFields("api/android_app/bank_details").password).toBe(DEMO.password);
   });
 
+  test("while the password is still being read, the guards and home's role gate have already run", async ({
+    page,
+    backOffice,
+  }) => {
+    backOffice.on("api/android_app/bank_details", json({ banks: [] }));
+    await seedStore(page, DEMO);
+    await page.goto(screen("bank_details"));
+    await expect.poll(() => sealedPasswordStored(page)).toBe(true);
+    await holdVaultOpening(page);
+
+    // Role 5: the management tiles are shown, though nothing has been sent yet.
+    await page.goto(screen("home"));
+    await expect(page.locator("#manage_1")).toBeVisible();
+    await expect(page.locator("#manage_h6")).toBeVisible();
+    expect(backOffice.requests.map((r) => r.path)).toEqual(["api/android_app/bank_details"]);
+
+    // Signed out meanwhile: the guard does not wait for the password to move on to login.
+    await page.evaluate(() => localStorage.removeItem("islogin"));
+    await page.goto(screen("more"));
+    await page.waitForURL(/\/screens\/login\.html$/);
+  });
+
   test("a password found in clear and left before it is sealed is still there on the next screen", async ({
     page,
     backOffice,

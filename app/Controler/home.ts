@@ -2,7 +2,7 @@
 // and the "Join Us" links. Its day-book tiles are filled by Controler/day_book_reports.
 
 import { androidCredentials, baseUrl, send } from "../core/backoffice.ts";
-import { boot } from "../core/boot.ts";
+import { admitted, boot } from "../core/boot.ts";
 import { config } from "../core/config.ts";
 import { rupees } from "../core/format.ts";
 import { debug } from "../core/log.ts";
@@ -157,8 +157,10 @@ function bindControls(): void {
   }
 }
 
+// The role gate needs the stored role alone: the tiles a user may use are in the first frame.
+void admitted().then(roleGate);
+
 void boot().then(async () => {
-  roleGate();
   bindControls();
   // The day-book load (its own controller) starts first; the profile and home data follow
   // once the page has loaded.

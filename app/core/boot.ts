@@ -14,6 +14,8 @@ import { whenLoaded } from "./ui/page-loaded.ts";
 export const HUB_OVERLAY_MS = 1000;
 
 let booted: Promise<ScreenName> | null = null;
+let letIn: () => void = () => {};
+const admittedOnce = new Promise<void>((resolve) => (letIn = resolve));
 
 /** The screen this page shows, named by the layout's body. */
 export function currentScreen(): ScreenName {
@@ -66,14 +68,17 @@ async function run(): Promise<ScreenName> {
     showOverlay();
   }
   const opening = openStore();
+  // The guards read plain keys only, so they need not wait for the password.
+  if (info.kind === "protected") {
+    const allowed = (!info.paymentGuard || paymentGuard()) && screenGuard();
+    // A screen the user may not see runs nothing further: its controller never starts.
+    if (!allowed) return new Promise<never>(() => {});
+  }
+  letIn();
   if (!info.opensWithoutPassword) await opening;
   if (info.kind === "signin") {
     startupStep();
     void checkconnection();
-  } else if (info.kind === "protected") {
-    const allowed = (!info.paymentGuard || paymentGuard()) && screenGuard();
-    // A screen the user may not see runs nothing further: its controller never starts.
-    if (!allowed) return new Promise<never>(() => {});
   }
   // Handed over, not withdrawn: the controller's opening request, sent in this same turn,
   // keeps the overlay the page opened with.
@@ -86,4 +91,13 @@ async function run(): Promise<ScreenName> {
 export function boot(): Promise<ScreenName> {
   booted ??= run();
   return booted;
+}
+
+/**
+ * Resolves once the guards have let the user in, before the password has been read: what a
+ * screen shows from plain keys alone then goes into its first frame rather than a later one.
+ */
+export function admitted(): Promise<void> {
+  void boot();
+  return admittedOnce;
 }
