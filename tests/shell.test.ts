@@ -7,6 +7,7 @@ import {
   expect,
   holdAppFiles,
   json,
+  type ScriptedBackOffice,
   screen,
   seedStore,
   storage,
@@ -214,18 +215,22 @@ test.describe("LocalStore", () => {
     }, hold);
   }
 
+  /** Signs in with the password sealed by a first boot, then holds its reading on later pages. */
+  async function sealThenHold(page: Page, backOffice: ScriptedBackOffice): Promise<void> {
+    backOffice.on("api/android_app/bank_details", json({ banks: [] }));
+    await seedStore(page, DEMO);
+    await page.goto(screen("bank_details"));
+    await backOffice.waitFor("api/android_app/bank_details");
+    await expect.poll(() => sealedPasswordStored(page)).toBe(true);
+    await holdVaultOpening(page);
+  }
+
   test("only the screens that send the password at opening wait for it to be read", async ({
     page,
     backOffice,
   }) => {
     backOffice.on("api/get/notifications", json({ notifications: [] }));
-    backOffice.on("api/android_app/bank_details", json({ banks: [] }));
-    await seedStore(page, DEMO);
-    // The first boot moves the password into the sealed store.
-    await page.goto(screen("bank_details"));
-    await backOffice.waitFor("api/android_app/bank_details");
-    await expect.poll(() => sealedPasswordStored(page)).toBe(true);
-    await holdVaultOpening(page);
+    await sealThenHold(page, backOffice);
 
     await page.goto(screen("notifications"));
     await backOffice.waitFor("api/get/notifications");
@@ -245,11 +250,7 @@ test.describe("LocalStore", () => {
     page,
     backOffice,
   }) => {
-    backOffice.on("api/android_app/bank_details", json({ banks: [] }));
-    await seedStore(page, DEMO);
-    await page.goto(screen("bank_details"));
-    await expect.poll(() => sealedPasswordStored(page)).toBe(true);
-    await holdVaultOpening(page);
+    await sealThenHold(page, backOffice);
 
     // Role 5: the management tiles are shown, though nothing has been sent yet.
     await page.goto(screen("home"));
