@@ -23,7 +23,9 @@ export function contentSecurityPolicy(config: AppConfig): string {
     "script-src 'self'",
     // The announcement may carry colour in style attributes; scripts stay locked down.
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob: https: ${backOffice}`,
+    // Photos are complete addresses as the BackOffice sends them, on whatever host keeps
+    // them; a picture runs nothing.
+    "img-src 'self' data: blob: http: https:",
     `connect-src 'self' ${backOffice}`,
     "frame-src https:",
     // The web payment form goes to the BackOffice, whose page may send the browser on to a

@@ -231,7 +231,8 @@ async function fulfil(route: Route, spec: ReplySpec): Promise<void> {
 
 const distRoot = normalize(build.outDir);
 
-async function serveApp(route: Route): Promise<void> {
+/** Answers a request for one of the app's files from the scripted build, on whatever origin. */
+export async function serveApp(route: Route): Promise<void> {
   const url = new URL(route.request().url());
   let path = decodeURIComponent(url.pathname);
   if (path.endsWith("/")) path += "index.html";

@@ -8,6 +8,7 @@ import {
   type ScriptedBackOffice,
   screen,
   seedStore,
+  serveApp,
   test,
 } from "./fixture.ts";
 
@@ -918,6 +919,36 @@ test.describe("my_profile", () => {
         }
       });
     }
+
+    test("served from plain http, a profile_image on another plain http host stays", async ({
+      page,
+      backOffice,
+    }) => {
+      // A page on https has such a picture upgraded to https; the app served from a loopback
+      // http address, as a local server serves it, asks for it as it is.
+      const local = "http://localhost:4999/";
+      const elsewhere = "http://photos.example/p/7.png";
+      await page.route(`${local}**`, serveApp);
+      await page.route(elsewhere, (route) =>
+        route.fulfill({ status: 200, body: SVG, contentType: "image/svg+xml" }),
+      );
+      backOffice.on(
+        "api/android_app/my_profile",
+        profileReply({ ...PROFILE, profile_image: elsewhere }),
+      );
+      await page.goto(`${local}screens/coming_soon.html`);
+      await page.evaluate((keys) => {
+        for (const [key, value] of Object.entries(keys)) localStorage.setItem(key, value);
+      }, DEMO);
+      await page.goto(`${local}screens/my_profile.html`);
+      await expect(page.locator("#first_name")).toHaveValue("asha");
+      await expect(page.locator("#profileImage")).toHaveAttribute("src", elsewhere);
+      await expect
+        .poll(() =>
+          page.locator("#profileImage").evaluate((img: HTMLImageElement) => img.naturalWidth),
+        )
+        .toBeGreaterThan(0);
+    });
   });
 
   test("an uploaded photo shows at once and the profile reloads 500 ms later", async ({
