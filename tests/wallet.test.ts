@@ -3,7 +3,6 @@ import {
   BASE,
   DEMO,
   expect,
-  heldReply,
   holdAppFiles,
   json,
   screen,
@@ -394,28 +393,6 @@ test.describe("add_paytm", () => {
     await page.getByRole("button", { name: "PAY NOW" }).click();
     await expect(page.getByText("Gateway checkout")).toBeVisible();
     expect(page.url()).toBe("https://pay.gateway.example/checkout");
-  });
-
-  test("a second tap while the payment page loads opens no second order", async ({
-    page,
-    backOffice,
-  }) => {
-    const [held, release] = heldReply({ body: "<html><body>Payment page</body></html>" });
-    backOffice.on("create-order", held);
-    await seedStore(page, DEMO);
-    await page.goto(screen("add_paytm"));
-    await expect(page.locator("#loader")).toBeHidden();
-    await page.getByPlaceholder("Amount").fill("500");
-    const box = (await page.getByRole("button", { name: "PAY NOW" }).boundingBox())!;
-    // Taps by position: a locator's click would wait for the held page.
-    const tap = () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    await tap();
-    await backOffice.waitFor("create-order");
-    await tap();
-    await page.waitForTimeout(300);
-    release();
-    await expect(page.getByText("Payment page")).toBeVisible();
-    expect(backOffice.to("create-order")).toHaveLength(1);
   });
 
   test("an empty amount is refused by the field too", async ({ page, backOffice }) => {

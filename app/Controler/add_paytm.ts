@@ -3,17 +3,10 @@
 
 import { baseUrl } from "../core/backoffice.ts";
 import { boot } from "../core/boot.ts";
-import { isLeaving, startLeaving } from "../core/nav.ts";
 import { LocalStore } from "../core/store.ts";
 
 void boot().then(() => {
   const form = document.getElementById("url_upi") as HTMLFormElement;
   form.action = `${baseUrl()}create-order`;
-  // Each sending opens a payment order: a second tap while the payment page loads would
-  // open another.
-  form.addEventListener("submit", (event) => {
-    if (isLeaving()) event.preventDefault();
-    else startLeaving();
-  });
   (document.getElementById("id_user") as HTMLInputElement).value = LocalStore.text("id");
 });

@@ -23,11 +23,6 @@ export async function go(
   location.assign(screenUrl(name, params));
 }
 
-/** For a page that leaves by other means than go(): a form sent to the BackOffice's page. */
-export function startLeaving(): void {
-  leaving = true;
-}
-
 /** True once this page has started leaving; late replies then change nothing. */
 export function isLeaving(): boolean {
   return leaving;
