@@ -5,6 +5,7 @@ import {
   expect,
   holdAppFiles,
   json,
+  type ScriptedBackOffice,
   screen,
   seedStore,
   storage,
@@ -92,6 +93,14 @@ async function fillFundRequest(page: Page): Promise<void> {
   await page.locator("#transaction_number").fill("UTR12345");
 }
 
+/** A filled form whose request the BackOffice will take, with home behind it. */
+async function readyToBeTaken(page: Page, backOffice: ScriptedBackOffice): Promise<void> {
+  backOffice.on("api/android_app/fund_request", json({ error: 0, error_msg: "Request taken" }));
+  backOffice.on("api/android_app/home_data", json({ error: 0 }));
+  await openFundRequest(page);
+  await fillFundRequest(page);
+}
+
 test.describe("fund_request", () => {
   test.beforeEach(({ backOffice }) => {
     backOffice.on("api/android_app/bank_details", json({ banks: BANKS }));
@@ -173,10 +182,7 @@ test.describe("fund_request", () => {
     page,
     backOffice,
   }) => {
-    backOffice.on("api/android_app/fund_request", json({ error: 0, error_msg: "Request taken" }));
-    backOffice.on("api/android_app/home_data", json({ error: 0 }));
-    await openFundRequest(page);
-    await fillFundRequest(page);
+    await readyToBeTaken(page, backOffice);
     // Home's page is held back, as on a slow network: the form is still on the screen.
     const release = await holdAppFiles(page, "**/screens/home.html*");
     const submit = page.getByRole("button", { name: "SUBMIT" });
@@ -232,10 +238,7 @@ test.describe("fund_request", () => {
     page,
     backOffice,
   }) => {
-    backOffice.on("api/android_app/fund_request", json({ error: 0, error_msg: "Request taken" }));
-    backOffice.on("api/android_app/home_data", json({ error: 0 }));
-    await openFundRequest(page);
-    await fillFundRequest(page);
+    await readyToBeTaken(page, backOffice);
     await page.locator("#slip_image").setInputFiles(SLIP);
     await expect(page.getByText("slip.png")).toBeVisible();
     await page.getByRole("button", { name: "SUBMIT" }).click();

@@ -1,6 +1,6 @@
-// The shared boot of every page, run once however many controllers a page loads: open
-// the LocalStore, then the start-up step on the sign-in screens or the guards on the
-// protected ones, then the page chrome's overlay release.
+// The shared boot of every page, run once however many controllers a page loads: the guards
+// on the protected screens (plain keys only) while the LocalStore opens, then the start-up
+// step on the sign-in screens, then the page chrome's overlay release.
 
 import { paymentGuard, screenGuard } from "../Controler/guard.ts";
 import { checkconnection, startupStep } from "../Controler/startup.ts";
