@@ -157,7 +157,8 @@ function bindControls(): void {
   }
 }
 
-// The role gate needs the stored role alone: the tiles a user may use are in the first frame.
+// The role gate needs the stored role alone: the tiles a user may use do not wait for the
+// password's read.
 void admitted().then(roleGate);
 
 void boot().then(async () => {

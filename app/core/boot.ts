@@ -95,7 +95,7 @@ export function boot(): Promise<ScreenName> {
 
 /**
  * Resolves once the guards have let the user in, before the password has been read: what a
- * screen shows from plain keys alone then goes into its first frame rather than a later one.
+ * screen shows from plain keys alone is then painted without waiting for that read.
  */
 export function admitted(): Promise<void> {
   void boot();
