@@ -496,7 +496,7 @@ test.describe("user_list", () => {
     );
     const middle = () =>
       page.evaluate(() => {
-        const row = document.elementFromPoint(200, innerHeight / 2)?.closest(".list-row");
+        const row = document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest(".list-row");
         return row ? [...(row.parentElement?.children ?? [])].indexOf(row) : -1;
       });
     await expect.poll(middle).toBeGreaterThan(180);
@@ -528,7 +528,7 @@ test.describe("user_list", () => {
       const rows = [...(document.getElementById("results")?.children ?? [])];
       const rowInView = () => {
         for (let y = innerHeight / 2; y < innerHeight; y += 10) {
-          const row = document.elementFromPoint(200, y)?.closest(".list-row");
+          const row = document.elementFromPoint(innerWidth / 2, y)?.closest(".list-row");
           if (row) return row;
         }
         throw new Error("no row in view");
