@@ -496,7 +496,9 @@ test.describe("user_list", () => {
     );
     const middle = () =>
       page.evaluate(() => {
-        const row = document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest(".list-row");
+        const row = document
+          .elementFromPoint(innerWidth / 2, innerHeight / 2)
+          ?.closest(".list-row");
         return row ? [...(row.parentElement?.children ?? [])].indexOf(row) : -1;
       });
     await expect.poll(middle).toBeGreaterThan(180);
