@@ -100,7 +100,8 @@ export function createUser(db: DB, u: NewUser): number {
         userId: id,
         kind: "fund",
         transactionType: "wallet credit",
-        orderId: nextCode("WC", id),
+        // Named by its ledger entry, as every operator credit is, so no two share a code.
+        orderId: nextCode("WC", nextLedgerId(db)),
         amountPaise: u.walletPaise!,
         totalPaise: u.walletPaise!,
         cId: operatorId(db),
@@ -291,13 +292,18 @@ export function settleOrder(db: DB, id: number, outcome: "Success" | "Failed"): 
     if (!order) throw new Refusal(`order ${id} not found`);
     if (order.status !== "Pending") throw new Refusal(`order ${id} is already ${order.status}`);
     if (outcome === "Failed") {
-      refund(db, order.user_id, order.order_id, order.amount_paise, order.total_paise);
+      // What was debited comes back; a failed order earns no commission, and its closing
+      // balance is the one after the refund, as for an order that fails at once.
+      const back = refund(db, order.user_id, order.order_id, order.amount_paise, order.total_paise);
+      db.prepare(
+        "UPDATE orders SET status = 'Failed', operator_id = '', commission_paise = 0, closing_paise = ? WHERE id = ?",
+      ).run(back.closing, id);
+    } else {
+      db.prepare("UPDATE orders SET status = 'Success', operator_id = ? WHERE id = ?").run(
+        `OP${randomDigits(10)}`,
+        id,
+      );
     }
-    db.prepare("UPDATE orders SET status = ?, operator_id = ? WHERE id = ?").run(
-      outcome,
-      outcome === "Success" ? `OP${randomDigits(10)}` : "",
-      id,
-    );
     return order.order_id;
   });
 }

@@ -3,7 +3,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openDatabase } from "./db.ts";
 import { Canvas } from "./images.ts";
-import { settleOrder } from "./ops.ts";
+import { adjustWallet, createUser, settleOrder } from "./ops.ts";
 import { asService, DIST, RETAILER, type Running, startServer } from "./testkit.ts";
 import { todayText } from "./util.ts";
 
@@ -331,6 +331,26 @@ describe("recharge and bills", () => {
   });
 
   it.each([
+    ["api_order_id", "1".repeat(41)],
+    ["path", "p".repeat(41)],
+  ])("refuses an order whose %s is too long before taking any money", async (field, value) => {
+    const before = await retailerWallet();
+    await verifyTpin(RETAILER);
+    const reply = await s.post("api/api_service/recharge", {
+      ...asService(RETAILER),
+      api_order_id: "1",
+      number: "9876543212",
+      circle_id: "1",
+      provider_id: "1",
+      amount: "100",
+      path: "morva",
+      [field]: value,
+    });
+    expect(reply).toMatchObject({ status: "Refused", error: 1 });
+    expect(await retailerWallet()).toBe(before);
+  });
+
+  it.each([
     ["9876543212", "Success"],
     ["9876543211", "Pending"],
     ["9876543210", "Failed"],
@@ -392,7 +412,14 @@ describe("recharge and bills", () => {
         date_from: today,
         date_to: today,
       })) as { reports: Record<string, string>[] };
-      expect(reports[0]).toMatchObject({ status: outcome, order_id: placed.order_id });
+      expect(reports[0]).toMatchObject({
+        status: outcome,
+        order_id: placed.order_id,
+        // A failed order earns nothing and closes on the balance its refund left.
+        commission: outcome === "Failed" ? "0.00" : placed.commission,
+      });
+      expect(Number(placed.commission)).toBeGreaterThan(0);
+      expect(Number(reports[0]!.closing_balance)).toBeCloseTo(await retailerWallet(), 2);
       expect(reports[0]!.operator_id).toMatch(outcome === "Success" ? /^OP\d{10}$/ : /^$/);
       const ledger = (await s.post("api/android_app/account_reports", {
         ...RETAILER,
@@ -582,6 +609,35 @@ describe("complaints", () => {
 });
 
 describe("wallet funding", () => {
+  it("names every operator credit by its own ledger entry, so no two share a reference", () => {
+    const db = openDatabase(s.dataDir);
+    const newcomer = (mobile: string) =>
+      createUser(db, {
+        roleId: 6,
+        parentId: 1,
+        schemeId: null,
+        firstName: "new",
+        lastName: "comer",
+        outletName: "Newcomer",
+        email: "new@example.com",
+        mobile,
+        city: "Delhi",
+        password: "newcomer1",
+        tpin: "1234",
+        walletPaise: 100,
+      });
+    // An opening balance once took the user's id, which an operator credit named by its
+    // ledger entry could already carry.
+    adjustWallet(db, newcomer("9555507701"), "Credit", 100, "adjustment");
+    newcomer("9555507702");
+    const credits = db
+      .prepare("SELECT id, order_id FROM ledger WHERE order_id LIKE 'WC%'")
+      .all() as { id: number; order_id: string }[];
+    db.close();
+    expect(credits.length).toBeGreaterThanOrEqual(3);
+    for (const c of credits) expect(c.order_id).toBe(`WC${String(c.id).padStart(8, "0")}`);
+  });
+
   it("transfers only to the caller's own downline", async () => {
     const { users } = (await s.post("api/android_app/user_list", DIST)) as {
       users: Record<string, string>[];
@@ -775,6 +831,34 @@ describe("wallet funding", () => {
     expect(
       (await s.post("api/android_app/upi_check", undefined, "data=not-json&tid=1")).error,
     ).toBe(1);
+    // Crafted payment data is refused like any other that does not match, not failed on.
+    const crafted = (d: unknown, r = "null") =>
+      s.post(
+        "api/android_app/upi_check",
+        undefined,
+        // Brackets unencoded, so a deep answer still fits the server's limit on a request line.
+        `tid=1&data=${encodeURIComponent(JSON.stringify(d))}&r_data=${r}`,
+      );
+    expect(await crafted({ tid: { toString: 1 }, tr: 1 })).toMatchObject({ error: 1 });
+    expect(await crafted({ tid: 1, tr: 1 }, `${"[".repeat(7000)}${"]".repeat(7000)}`)).toEqual({
+      error: 1,
+      error_msg: "invalid payment data",
+    });
+    // A UPI transaction id names one payment: another user cannot file it again.
+    expect(
+      await s.post("api/android_app/fund_request", {
+        ...DIST,
+        bank_id: "1",
+        p_id: "1",
+        transfer_mode: "UPI",
+        amount: "200",
+        remark: "Pay Via Upi 123456789",
+        transaction_number: "123456789",
+      }),
+    ).toEqual({
+      error: 1,
+      error_msg: "a fund request with this transaction number already exists",
+    });
   });
 });
 

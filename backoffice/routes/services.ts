@@ -190,6 +190,9 @@ export function serviceRoutes({ secured }: Routes, { db }: Ctx) {
       const bill = optional(fields, "mobile_number_bill", 20);
       if (BILL_SERVICES.has(p.service_id) && !/^\d{10}$/.test(bill.trim()))
         throw new Refusal("enter a valid 10 digit mobile number");
+      // Every field is read before any money moves: a refusal always means nothing was taken.
+      const requestOrderId = optional(fields, "api_order_id", 40);
+      const path = optional(fields, "path", 40);
       // Water orders carry the TPIN; one sent without it is refused like a wrong one. A
       // prepaid order without it needs the acceptance of a verify_tpin just before.
       if (p.service_id === WATER_SERVICE || fields.tpin !== undefined) {
@@ -205,7 +208,7 @@ export function serviceRoutes({ secured }: Routes, { db }: Ctx) {
         number,
         amountPaise: amount,
         mobileNumberBill: bill,
-        path: optional(fields, "path", 40),
+        path,
       });
       return {
         status: order.status,
@@ -214,7 +217,7 @@ export function serviceRoutes({ secured }: Routes, { db }: Ctx) {
         number,
         amount: money(amount),
         order_id: order.orderId,
-        request_order_id: optional(fields, "api_order_id", 40),
+        request_order_id: requestOrderId,
         operator_id: order.operatorId,
         commission: money(order.commissionPaise),
         remark:

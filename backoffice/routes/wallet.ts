@@ -67,12 +67,19 @@ export function walletRoutes({ secured, open }: Routes, ctx: Ctx, app: FastifyIn
         throw new Refusal("enter a valid amount");
       const remark = need(fields, "remark", "enter remark", 300);
       const utr = need(fields, "transaction_number", "enter Trasaction/Utr no.", 60).trim();
-      if (
-        db
-          .prepare("SELECT 1 FROM fund_requests WHERE user_id = ? AND transaction_number = ?")
-          .get(user.id, utr)
-      )
-        throw new Refusal("a fund request with this transaction number already exists");
+      // A UPI transaction id names one payment, whoever files it: upi_check finds the
+      // request by that id alone.
+      const taken =
+        mode === "UPI"
+          ? db
+              .prepare(
+                "SELECT 1 FROM fund_requests WHERE transfer_mode = 'UPI' AND transaction_number = ?",
+              )
+              .get(utr)
+          : db
+              .prepare("SELECT 1 FROM fund_requests WHERE user_id = ? AND transaction_number = ?")
+              .get(user.id, utr);
+      if (taken) throw new Refusal("a fund request with this transaction number already exists");
       const slip = files.find((f) => f.field === "slip_image");
       const slipName = slip ? storeUpload(imageDir(ctx.dataDir, "slip_image"), slip) : "";
       const orderId = writeTransaction(db, () => {
@@ -125,7 +132,9 @@ export function walletRoutes({ secured, open }: Routes, ctx: Ctx, app: FastifyIn
       throw new Refusal("invalid payment data");
     }
     const d = data as { tid?: unknown; tr?: unknown } | null;
-    if (!d || typeof d !== "object" || String(d.tid) !== tid || String(d.tr) !== tid)
+    const isTid = (v: unknown) =>
+      (typeof v === "number" || typeof v === "string") && String(v) === tid;
+    if (!d || typeof d !== "object" || !isTid(d.tid) || !isTid(d.tr))
       throw new Refusal("payment data does not match the transaction id");
     const fr = db
       .prepare(
@@ -135,7 +144,13 @@ export function walletRoutes({ secured, open }: Routes, ctx: Ctx, app: FastifyIn
     // Only a report that says success counts as a payment: a failure, or an app (or a web
     // page) that never saw the answer, is not one. Either may come before the fund request
     // filed with it has been recorded.
-    const text = JSON.stringify(result ?? "").toLowerCase();
+    let text: string;
+    try {
+      text = JSON.stringify(result ?? "").toLowerCase();
+    } catch {
+      // Nested too deep to write out again: no app's answer looks like that.
+      throw new Refusal("invalid payment data");
+    }
     const failed = /fail|cancel|declin|error|reject/.test(text);
     const succeeded = !failed && /status\W*success/.test(text);
     const request = fr ? `fund request ${fr.order_id}` : "the fund request";
