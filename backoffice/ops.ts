@@ -292,12 +292,13 @@ export function settleOrder(db: DB, id: number, outcome: "Success" | "Failed"): 
     if (!order) throw new Refusal(`order ${id} not found`);
     if (order.status !== "Pending") throw new Refusal(`order ${id} is already ${order.status}`);
     if (outcome === "Failed") {
-      // What was debited comes back; a failed order earns no commission, and its closing
-      // balance is the one after the refund, as for an order that fails at once.
-      const back = refund(db, order.user_id, order.order_id, order.amount_paise, order.total_paise);
+      // What was debited comes back, and a failed order earns no commission. Its opening and
+      // closing balances stay those around its own debit: the refund is a later entry of the
+      // ledger, after whatever else moved the wallet in between.
+      refund(db, order.user_id, order.order_id, order.amount_paise, order.total_paise);
       db.prepare(
-        "UPDATE orders SET status = 'Failed', operator_id = '', commission_paise = 0, closing_paise = ? WHERE id = ?",
-      ).run(back.closing, id);
+        "UPDATE orders SET status = 'Failed', operator_id = '', commission_paise = 0 WHERE id = ?",
+      ).run(id);
     } else {
       db.prepare("UPDATE orders SET status = 'Success', operator_id = ? WHERE id = ?").run(
         `OP${randomDigits(10)}`,

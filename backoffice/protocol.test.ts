@@ -415,11 +415,11 @@ describe("recharge and bills", () => {
       expect(reports[0]).toMatchObject({
         status: outcome,
         order_id: placed.order_id,
-        // A failed order earns nothing and closes on the balance its refund left.
+        // A failed order earns nothing; its balances stay those around its own debit.
         commission: outcome === "Failed" ? "0.00" : placed.commission,
       });
       expect(Number(placed.commission)).toBeGreaterThan(0);
-      expect(Number(reports[0]!.closing_balance)).toBeCloseTo(await retailerWallet(), 2);
+      expect(Number(reports[0]!.closing_balance)).toBeCloseTo(debited, 2);
       expect(reports[0]!.operator_id).toMatch(outcome === "Success" ? /^OP\d{10}$/ : /^$/);
       const ledger = (await s.post("api/android_app/account_reports", {
         ...RETAILER,
