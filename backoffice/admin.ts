@@ -2,7 +2,7 @@
 // server (it may be running: the database is in WAL mode).
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { openDatabase, wipeDataDir } from "./db.ts";
+import { openDatabase } from "./db.ts";
 import { operatorId } from "./ledger.ts";
 import {
   adjustWallet,
@@ -15,8 +15,8 @@ import {
   settleOrder,
   userByMobile,
 } from "./ops.ts";
-import { isSeeded, seed } from "./seed.ts";
-import { money, parseAmount } from "./util.ts";
+import { resetData, seedIfEmpty } from "./seed.ts";
+import { MIN_PASSWORD, MOBILE, money, parseAmount } from "./util.ts";
 
 const projectDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const dataDir = path.resolve(projectDir, process.env.BACKOFFICE_DATA ?? ".data/backoffice");
@@ -27,6 +27,7 @@ const USAGE = `usage: npm run admin -- <command> [options]   (data folder: BACKO
   list-users                                    every account with role, parent, wallet and KYC state
   create-user --mobile M --password P --tpin T --role R [--parent MOBILE] [--wallet AMOUNT] [--name NAME]
   wallet --mobile M --credit AMOUNT | --debit AMOUNT [--remark TEXT]
+  account --mobile M activate | deactivate      let an account sign in, or shut it out at once
   kyc --mobile M approve | reject [--reason TEXT]
   fund-requests                                 list the fund requests waiting for a decision
   fund-request <id> approve | reject [--remark TEXT]
@@ -78,15 +79,14 @@ function main(argv: string[]): void {
     return;
   }
   if (command === "reset") {
-    wipeDataDir(dataDir);
     const db = openDatabase(dataDir);
-    seed(db, dataDir);
+    resetData(db, dataDir);
     db.close();
     console.log(`reset and reseeded ${dataDir}`);
     return;
   }
   const db = openDatabase(dataDir);
-  if (!isSeeded(db)) seed(db, dataDir);
+  seedIfEmpty(db, dataDir);
   const user = (mobile: string) =>
     userByMobile(db, mobile) ?? fail(`no user with mobile ${mobile}`);
   switch (command) {
@@ -115,13 +115,24 @@ function main(argv: string[]): void {
     }
     case "create-user": {
       const mobile = need(flags, "mobile");
-      if (!/^\d{10}$/.test(mobile)) fail("--mobile must be 10 digits");
+      // The rules the server holds its own sign-ups to: a number it can send a code to, a
+      // password it would take, and a role below the parent's, so the downline stays a tree
+      // of lower roles.
+      if (!MOBILE.test(mobile)) fail("--mobile must be 10 digits starting with 6 to 9");
+      const password = need(flags, "password");
+      if (password.length < MIN_PASSWORD)
+        fail(`--password must have at least ${MIN_PASSWORD} characters`);
       const tpin = need(flags, "tpin");
       if (!/^\d{4}$/.test(tpin)) fail("--tpin must be 4 digits");
       const roleId = Number(need(flags, "role"));
       const level = roleLevel(db, roleId);
       if (level === null) fail(`no role ${flags.role}`);
       const parent = flags.parent ? user(flags.parent) : undefined;
+      const parentLevel = parent ? (roleLevel(db, parent.role_id) ?? 0) : 0;
+      if (level <= parentLevel)
+        fail(
+          `role ${roleId} is not below ${parent ? `the parent's role ${parent.role_id}` : "the operator"}`,
+        );
       const [first = "demo", ...others] = (flags.name ?? `user ${mobile.slice(-4)}`).split(/\s+/);
       const id = createUser(db, {
         roleId,
@@ -133,9 +144,9 @@ function main(argv: string[]): void {
         email: `${mobile}@example.com`,
         mobile,
         city: "New Delhi",
-        password: need(flags, "password"),
+        password,
         tpin,
-        walletPaise: flags.wallet ? amountOf(flags.wallet) : 0,
+        walletPaise: flags.wallet === undefined ? 0 : amountOf(flags.wallet),
       });
       db.prepare("INSERT INTO kyc (user_id, kyc_status) VALUES (?, 'not_submitted')").run(id);
       console.log(
@@ -157,6 +168,20 @@ function main(argv: string[]): void {
         flags.remark ?? "Operator adjustment",
       );
       console.log(`${u.mobile_number}: ${money(moved.opening)} -> ${money(moved.closing)}`);
+      break;
+    }
+    case "account": {
+      const u = user(need(flags, "mobile"));
+      const decision = words[0];
+      if (decision !== "activate" && decision !== "deactivate")
+        fail("account --mobile M activate|deactivate");
+      if (u.id === operatorId(db)) fail("the operator's own account cannot be switched");
+      // Every request checks the status, so a deactivated account is shut out at once.
+      db.prepare("UPDATE users SET status = ? WHERE id = ?").run(
+        decision === "activate" ? 1 : 0,
+        u.id,
+      );
+      console.log(`${u.mobile_number} ${decision === "activate" ? "activated" : "deactivated"}`);
       break;
     }
     case "kyc": {
@@ -220,9 +245,10 @@ function main(argv: string[]): void {
       const id = Number(words[0]);
       const map = { solve: "Sloved", close: "Closed", review: "Under Review" } as const;
       const decision = words[1] as keyof typeof map | undefined;
-      if (!Number.isInteger(id) || !decision || !(decision in map))
+      if (!Number.isInteger(id) || !decision || !Object.hasOwn(map, decision))
         fail("complaint <id> solve|close|review [--reply TEXT]");
-      decideComplaint(db, id, map[decision], flags.reply ?? "");
+      // Without --reply, a reply already given stays.
+      decideComplaint(db, id, map[decision], flags.reply);
       console.log(`complaint ${id} is now ${map[decision]}`);
       break;
     }

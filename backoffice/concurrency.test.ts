@@ -121,7 +121,7 @@ it("lets the admin command line write while the server is placing orders", async
           "--mobile",
           mobile,
           "--password",
-          "Pw-1",
+          "Pw-1234",
         ].concat(["--tpin", "1234", "--role", "5", "--wallet", "500"]),
         { env: { ...process.env, BACKOFFICE_DATA: s.dataDir } },
       ),

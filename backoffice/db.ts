@@ -249,14 +249,15 @@ export function writeTransaction<T>(db: DB, fn: () => T): T {
 
 export function migrate(db: DB): void {
   db.exec("CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER NOT NULL)");
-  const row = db.prepare("SELECT MAX(version) AS v FROM schema_migrations").get() as {
-    v: number | null;
-  };
-  const current = row.v ?? 0;
-  for (let i = current; i < MIGRATIONS.length; i++) {
-    const sql = MIGRATIONS[i]!;
+  // Each step reads the applied count under the write lock, so two processes opening a new
+  // data folder together apply every migration once.
+  for (let i = 0; i < MIGRATIONS.length; i++) {
     writeTransaction(db, () => {
-      db.exec(sql);
+      const row = db.prepare("SELECT MAX(version) AS v FROM schema_migrations").get() as {
+        v: number | null;
+      };
+      if ((row.v ?? 0) > i) return;
+      db.exec(MIGRATIONS[i]!);
       db.prepare("INSERT INTO schema_migrations (version) VALUES (?)").run(i + 1);
     });
   }
@@ -272,13 +273,4 @@ export function openDatabase(dataDir: string): DB {
   db.pragma("foreign_keys = ON");
   migrate(db);
   return db;
-}
-
-/** Removes the database and every stored picture of a data folder. */
-export function wipeDataDir(dataDir: string): void {
-  for (const name of ["backoffice.sqlite", "backoffice.sqlite-wal", "backoffice.sqlite-shm"]) {
-    fs.rmSync(path.join(dataDir, name), { force: true });
-  }
-  fs.rmSync(path.join(dataDir, "images"), { recursive: true, force: true });
-  fs.rmSync(path.join(dataDir, "kyc_documents"), { recursive: true, force: true });
 }

@@ -412,13 +412,14 @@ export function decideComplaint(
   db: DB,
   id: number,
   status: "Sloved" | "Closed" | "Under Review",
-  remark: string,
+  /** The reply to the user; left out, the one given before stays. */
+  remark?: string,
 ): void {
   const changed = db
     .prepare(
-      "UPDATE complaints SET status = ?, decision_by = ?, decision_remark = ?, decision_date = ? WHERE id = ? AND status IN ('Open', 'Under Review')",
+      "UPDATE complaints SET status = ?, decision_by = ?, decision_remark = COALESCE(?, decision_remark), decision_date = ? WHERE id = ? AND status IN ('Open', 'Under Review')",
     )
-    .run(status, operatorId(db), remark, nowText(), id).changes;
+    .run(status, operatorId(db), remark ?? null, nowText(), id).changes;
   if (changed !== 1) throw new Refusal(`complaint ${id} not found or already decided`);
 }
 

@@ -16,6 +16,15 @@ afterAll(async () => {
 });
 
 const today = todayText();
+/** The stored hash of an account's notifications token, or null when it has none. */
+const tokenHashOf = (mobile: string) => {
+  const db = openDatabase(s.dataDir);
+  const row = db
+    .prepare("SELECT api_token_hash FROM users WHERE mobile_number = ?")
+    .get(mobile) as { api_token_hash: string | null };
+  db.close();
+  return row.api_token_hash;
+};
 const png = () =>
   new Blob([new Uint8Array(new Canvas(8, 8, [10, 20, 30]).png())], { type: "image/png" });
 /** The PIN dialog's check with a seeded account's TPIN, which allows one prepaid order. */
@@ -138,6 +147,36 @@ describe("account", () => {
     ).toEqual({ error: 1, error_msg: message });
   });
 
+  it("answers a recovery for every number alike, so it tells no one whose account is active", async () => {
+    const lines: string[] = [];
+    const orig = console.log;
+    console.log = (line: string) => lines.push(String(line));
+    try {
+      // The demo distributor is active, 9000000004 inactive, 9666600000 has no account.
+      for (const mobile of [DIST.mobile, "9000000004", "9666600000"]) {
+        expect(await s.post("api/android_app/forget_password_send", { mobile })).toEqual({
+          error: 0,
+          error_msg: "OTP sent to your registered mobile number",
+        });
+        expect(await s.post("api/android_app/forget_password_send", { mobile })).toEqual({
+          error: 1,
+          error_msg: "an OTP was sent a moment ago, please wait 30 seconds",
+        });
+        // A wrong code, even for the one account whose code went out.
+        const sent = /code is (\d{6})/.exec(lines.join("\n"))?.[1];
+        const otp = sent === "123456" ? "654321" : "123456";
+        expect(await s.post("api/android_app/forget_password_submit", { mobile, otp })).toEqual({
+          error: 1,
+          error_msg: "invalid OTP",
+        });
+      }
+      // Only the active account was sent a code.
+      expect(lines.filter((l) => l.includes("one-time code"))).toHaveLength(1);
+    } finally {
+      console.log = orig;
+    }
+  });
+
   it("recovers a password with a single-use code and sends a new password", async () => {
     const lines: string[] = [];
     const orig = console.log;
@@ -153,6 +192,16 @@ describe("account", () => {
         email_address: "ravi@example.com",
         city: "Pune",
       });
+      const first = /password is (\S+) and/.exec(lines.join("\n"))?.[1];
+      expect(
+        (
+          await s.post("api/android_app/login", {
+            mobile: "9555500001",
+            password: first!,
+            device_id: "1",
+          })
+        ).error,
+      ).toBe(0);
       const sent = await s.post("api/android_app/forget_password_send", { mobile: "9555500001" });
       expect(sent.error).toBe(0);
       const code = /code is (\d{6})/.exec(lines.join("\n"))?.[1];
@@ -181,6 +230,7 @@ describe("account", () => {
           })
         ).error,
       ).toBe(1);
+      expect(tokenHashOf("9555500001")).toBeNull();
       const password = [
         ...lines.join("\n").matchAll(/new Zentaro password is (\S+)\./g),
       ].pop()?.[1];
@@ -216,6 +266,7 @@ describe("account", () => {
     ).run(hashSecret("first-pass"), hashSecret("1111"));
     db.close();
     const me = { mobile: "9555500002", password: "first-pass" };
+    expect((await s.post("api/android_app/login", { ...me, device_id: "1" })).error).toBe(0);
     expect(
       await s.post("api/android_app/change_password", {
         ...me,
@@ -235,6 +286,8 @@ describe("account", () => {
       ).error,
     ).toBe(0);
     expect((await s.post("api/android_app/home_data", me)).error).toBe(1);
+    // The notifications token of the sign-in with the old password is void.
+    expect(tokenHashOf("9555500002")).toBeNull();
     const me2 = { mobile: "9555500002", password: "second-pass" };
     expect(
       (

@@ -1,6 +1,6 @@
 import fs from "node:fs";
 import path from "node:path";
-import { type DB, writeTransaction } from "./db.ts";
+import { type DB, migrate, writeTransaction } from "./db.ts";
 import { badgeImage, bannerImage, Canvas, type Rgb } from "./images.ts";
 import { nextCode } from "./ledger.ts";
 import {
@@ -10,7 +10,7 @@ import {
   fileComplaint,
   placeOrder,
 } from "./ops.ts";
-import { nowText, randomPassword } from "./util.ts";
+import { MIN_PASSWORD, nowText, randomPassword } from "./util.ts";
 
 export const IMAGE_FOLDERS = [
   "report_icon",
@@ -26,7 +26,8 @@ export type ImageFolder = (typeof IMAGE_FOLDERS)[number];
 // the well-known ones.
 const demoPassword = process.env.DEMO_PASSWORD ?? "demo1234";
 const demoTpin = process.env.DEMO_TPIN ?? "1234";
-if (demoPassword.length < 6) throw new Error("DEMO_PASSWORD must have at least 6 characters");
+if (demoPassword.length < MIN_PASSWORD)
+  throw new Error(`DEMO_PASSWORD must have at least ${MIN_PASSWORD} characters`);
 if (!/^\d{4}$/.test(demoTpin)) throw new Error("DEMO_TPIN must be 4 digits");
 
 export const DEMO = {
@@ -122,12 +123,50 @@ function sql(db: DB, text: string, ...rows: unknown[][]): void {
   for (const r of rows) stmt.run(...r);
 }
 
-export function isSeeded(db: DB): boolean {
+function isSeeded(db: DB): boolean {
   return (db.prepare("SELECT COUNT(*) AS n FROM users").get() as { n: number }).n > 0;
 }
 
-export function seed(db: DB, dataDir: string): void {
+/**
+ * Seeds the demo data unless the database already holds users. The check runs under the
+ * write lock, so a server and an admin command starting on a fresh folder together seed it
+ * once.
+ */
+export function seedIfEmpty(db: DB, dataDir: string): void {
+  const seeded = writeTransaction(db, () => {
+    if (isSeeded(db)) return false;
+    insertSeed(db);
+    return true;
+  });
+  if (seeded) writeImages(dataDir);
+}
+
+/**
+ * Empties the database and the stored pictures and seeds the demo data again, in the same
+ * database file: a server running on the folder goes on with the reset data, where removing
+ * the file would leave it writing to one nobody else sees.
+ */
+export function resetData(db: DB, dataDir: string): void {
+  fs.rmSync(path.join(dataDir, "images"), { recursive: true, force: true });
+  fs.rmSync(path.join(dataDir, "kyc_documents"), { recursive: true, force: true });
+  // Foreign keys cannot be switched inside a transaction; off, the tables drop in any order.
+  db.pragma("foreign_keys = OFF");
+  try {
+    writeTransaction(db, () => {
+      const tables = db
+        .prepare("SELECT name FROM sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+        .all() as { name: string }[];
+      for (const { name } of tables) db.exec(`DROP TABLE "${name.replaceAll('"', '""')}"`);
+      migrate(db);
+      insertSeed(db);
+    });
+  } finally {
+    db.pragma("foreign_keys = ON");
+  }
   writeImages(dataDir);
+}
+
+function insertSeed(db: DB): void {
   const now = nowText();
   writeTransaction(db, () => {
     sql(

@@ -13,7 +13,7 @@ import { peopleRoutes } from "./routes/people.ts";
 import { reportRoutes } from "./routes/reports.ts";
 import { serviceRoutes } from "./routes/services.ts";
 import { walletRoutes } from "./routes/wallet.ts";
-import { IMAGE_FOLDERS, imageDir, isSeeded, seed } from "./seed.ts";
+import { IMAGE_FOLDERS, imageDir, seedIfEmpty } from "./seed.ts";
 
 export interface ServerOptions {
   dataDir: string;
@@ -23,7 +23,7 @@ export interface ServerOptions {
 
 export async function createServer(opts: ServerOptions): Promise<FastifyInstance> {
   const db = openDatabase(opts.dataDir);
-  if (!isSeeded(db)) seed(db, opts.dataDir);
+  seedIfEmpty(db, opts.dataDir);
   const ctx = { db, dataDir: opts.dataDir };
 
   const app = Fastify({

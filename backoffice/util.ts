@@ -82,6 +82,11 @@ export function randomPassword(): string {
   return out;
 }
 
+/** A mobile number an account may have: ten digits, the first 6 to 9. */
+export const MOBILE = /^[6-9]\d{9}$/;
+/** The shortest password an account may have. */
+export const MIN_PASSWORD = 6;
+
 /** "123", "123.4", "123.45" to paise; anything else (signs, exponents, blanks) is null. */
 export function parseAmount(text: string | undefined): number | null {
   if (text === undefined) return null;

@@ -8,6 +8,8 @@ import { need, optional, type Routes } from "../route.ts";
 import {
   AttemptGate,
   hashSecret,
+  MIN_PASSWORD,
+  MOBILE,
   randomDigits,
   randomPassword,
   sendSms,
@@ -21,7 +23,6 @@ const OTP_MAX_ATTEMPTS = 5;
 const TPIN_MAX_FAILURES = 5;
 const TPIN_LOCK_MS = 15 * 60 * 1000;
 
-const MOBILE = /^[6-9]\d{9}$/;
 const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@]{2,}$/;
 const TPIN = /^\d{4}$/;
 
@@ -101,17 +102,19 @@ export function accountRoutes({ secured, open }: Routes, { db }: Ctx) {
     if (prev && Date.now() - prev.sent_at < OTP_RESEND_MS)
       throw new Refusal("an OTP was sent a moment ago, please wait 30 seconds");
     const user = userByMobile(db, mobile);
-    // The same answer for unknown numbers, so the form does not reveal who has an account.
-    if (user && user.status === 1) {
-      const code = randomDigits(6);
-      const now = Date.now();
-      db.prepare(
-        `INSERT INTO otps (mobile_number, code_hash, expires_at, sent_at, attempts) VALUES (?, ?, ?, ?, 0)
-         ON CONFLICT(mobile_number) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at,
-           sent_at = excluded.sent_at, attempts = 0`,
-      ).run(mobile, otpHash(mobile, code), now + OTP_TTL_MS, now);
+    // Every number gets the same answers, now and on the next try, so the form reveals
+    // neither who has an account nor whose is active: each is given a code, and only an
+    // active account's is sent.
+    const code = randomDigits(6);
+    const now = Date.now();
+    db.prepare("DELETE FROM otps WHERE expires_at < ?").run(now);
+    db.prepare(
+      `INSERT INTO otps (mobile_number, code_hash, expires_at, sent_at, attempts) VALUES (?, ?, ?, ?, 0)
+       ON CONFLICT(mobile_number) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at,
+         sent_at = excluded.sent_at, attempts = 0`,
+    ).run(mobile, otpHash(mobile, code), now + OTP_TTL_MS, now);
+    if (user && user.status === 1)
       sendSms(mobile, `Your Zentaro one-time code is ${code}. It expires in 10 minutes.`);
-    }
     return { error: 0, error_msg: "OTP sent to your registered mobile number" };
   });
 
@@ -132,11 +135,12 @@ export function accountRoutes({ secured, open }: Routes, { db }: Ctx) {
       throw new Refusal("invalid OTP");
     }
     const user = userByMobile(db, mobile);
-    if (!user) throw new Refusal("invalid OTP");
+    if (user?.status !== 1) throw new Refusal("invalid OTP");
     const password = randomPassword();
     writeTransaction(db, () => {
       db.prepare("DELETE FROM otps WHERE mobile_number = ?").run(mobile);
-      db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(
+      // The notifications token handed to a sign-in with the old password dies with it.
+      db.prepare("UPDATE users SET password_hash = ?, api_token_hash = NULL WHERE id = ?").run(
         hashSecret(password),
         user.id,
       );
@@ -156,10 +160,15 @@ export function accountRoutes({ secured, open }: Routes, { db }: Ctx) {
       const next = need(fields, "new_password", "enter new password", 200);
       const confirm = need(fields, "confirm_password", "enter confirm password", 200);
       if (next !== confirm) throw new Refusal("new password & confirm password do not match.");
-      if (next.length < 6) throw new Refusal("new password must have at least 6 characters");
+      if (next.length < MIN_PASSWORD)
+        throw new Refusal(`new password must have at least ${MIN_PASSWORD} characters`);
       if (!(await verifySecret(old, user.password_hash)))
         throw new Refusal("old password is wrong");
-      db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(hashSecret(next), user.id);
+      // The notifications token handed to a sign-in with the old password dies with it.
+      db.prepare("UPDATE users SET password_hash = ?, api_token_hash = NULL WHERE id = ?").run(
+        hashSecret(next),
+        user.id,
+      );
       return { error: 0, error_msg: "Password changed successfully" };
     },
   );

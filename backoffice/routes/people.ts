@@ -6,9 +6,8 @@ import { baseUrl, type Ctx, removeStored, storeUpload } from "../http.ts";
 import { createUser, Refusal, roleLevel, type UserRow, userByMobile } from "../ops.ts";
 import { need, needId, optional, type Routes } from "../route.ts";
 import { imageDir } from "../seed.ts";
-import { money, nowText, randomDigits, randomPassword, sendSms } from "../util.ts";
+import { MOBILE, money, nowText, randomDigits, randomPassword, sendSms } from "../util.ts";
 
-const MOBILE = /^[6-9]\d{9}$/;
 const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,190}\.[^\s@]{2,}$/;
 const KYC_DOCS: [string, string][] = [
   ["aadhar_front", "aadhar_front_image"],

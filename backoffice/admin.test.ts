@@ -1,0 +1,141 @@
+import { execFile } from "node:child_process";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { promisify } from "node:util";
+import { afterAll, beforeAll, expect, it } from "vitest";
+import { openDatabase } from "./db.ts";
+import { decideComplaint, fileComplaint, userByMobile } from "./ops.ts";
+import { DIST, type Running, startServer } from "./testkit.ts";
+
+const run = promisify(execFile);
+
+let s: Running;
+beforeAll(async () => {
+  s = await startServer();
+});
+afterAll(async () => {
+  await s.stop();
+});
+
+/** Runs the operator's command line on a data folder: its exit code and what it printed. */
+async function admin(dataDir: string, ...args: string[]) {
+  try {
+    const { stdout } = await run("npx", ["tsx", "backoffice/admin.ts", ...args], {
+      env: { ...process.env, BACKOFFICE_DATA: dataDir },
+    });
+    return { code: 0, out: stdout };
+  } catch (e) {
+    const failure = e as { code: number; stdout: string; stderr: string };
+    return { code: failure.code, out: failure.stdout + failure.stderr };
+  }
+}
+
+const signIn = (mobile: string, password: string) =>
+  s.post("api/android_app/login", { mobile, password, device_id: "1" });
+const wallet = async (mobile: string, password: string) =>
+  (await s.post("api/android_app/home_data", { mobile, password })).wallet_balance;
+
+it("resets the data a running server goes on using", async () => {
+  const made = ["create-user", "--mobile", "9333300001", "--password", "made-1234"];
+  expect((await admin(s.dataDir, ...made, "--tpin", "1234", "--role", "6")).code).toBe(0);
+  expect((await signIn("9333300001", "made-1234")).error).toBe(0);
+
+  expect(await admin(s.dataDir, "reset")).toMatchObject({ code: 0 });
+  // The server sees the reset at once: the account made before is gone...
+  expect((await signIn("9333300001", "made-1234")).error).toBe(1);
+  // ...and what either side writes afterwards, the other sees.
+  expect(await wallet(DIST.mobile, DIST.password)).toBe("5000.00");
+  expect((await admin(s.dataDir, "wallet", "--mobile", DIST.mobile, "--credit", "1")).code).toBe(0);
+  expect(await wallet(DIST.mobile, DIST.password)).toBe("5001.00");
+  const transfer = await s.post("api/android_app/fund_trasfer", {
+    ...DIST,
+    user_id: String(userIdOf("9000000003")),
+    amount: "1",
+    remark: "after reset",
+  });
+  expect(transfer.error).toBe(0);
+  expect((await admin(s.dataDir, "list-users")).out).toMatch(/9000000001.*5000\.00/);
+  // The stored pictures come back with the data.
+  expect((await fetch(`${s.base}profile_pic/default.png`)).status).toBe(200);
+}, 60_000);
+
+function userIdOf(mobile: string): number {
+  const db = openDatabase(s.dataDir);
+  const id = userByMobile(db, mobile)!.id;
+  db.close();
+  return id;
+}
+
+it("seeds a new data folder once when several commands open it together", async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "backoffice-fresh-"));
+  try {
+    const runs = await Promise.all(Array.from({ length: 4 }, () => admin(dataDir, "list-users")));
+    expect(runs.map((r) => r.code)).toEqual([0, 0, 0, 0]);
+    const db = openDatabase(dataDir);
+    const count = (table: string) =>
+      (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    expect([count("roles"), count("schema_migrations")]).toEqual([4, 3]);
+    expect(count("users")).toBe(
+      (db.prepare("SELECT COUNT(DISTINCT mobile_number) AS n FROM users").get() as { n: number }).n,
+    );
+    db.close();
+  } finally {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}, 60_000);
+
+it("refuses an account the server itself would not make, and writes nothing", async () => {
+  const base = ["--password", "good-pass", "--tpin", "1234"];
+  const cases: [string[], RegExp][] = [
+    [["--mobile", "9333300011", ...base, "--role", "3", "--parent", "9000000002"], /not below/],
+    [["--mobile", "9333300012", ...base, "--role", "5", "--parent", "9000000001"], /not below/],
+    [["--mobile", "9333300013", ...base, "--role", "1"], /not below the operator/],
+    [["--mobile", "9333300014", "--password", "x", "--tpin", "1234", "--role", "6"], /at least 6/],
+    [["--mobile", "0555500004", ...base, "--role", "6"], /10 digits starting with 6 to 9/],
+    [["--mobile", "9333300015", ...base, "--role", "6", "--wallet"], /not an amount/],
+  ];
+  const runs = await Promise.all(cases.map(([args]) => admin(s.dataDir, "create-user", ...args)));
+  runs.forEach((r, i) => {
+    expect(r.code).toBe(1);
+    expect(r.out).toMatch(cases[i]![1]);
+    expect(r.out).not.toMatch(/at .*\.ts:\d+/);
+  });
+  const db = openDatabase(s.dataDir);
+  for (const [args] of cases) expect(userByMobile(db, args[1]!)).toBeUndefined();
+  db.close();
+}, 60_000);
+
+it("switches an account off and on, and refuses a complaint word it does not know", async () => {
+  const retailer = { mobile: "9000000003", password: DIST.password };
+  expect((await admin(s.dataDir, "account", "--mobile", retailer.mobile, "deactivate")).code).toBe(
+    0,
+  );
+  expect((await signIn(retailer.mobile, retailer.password)).error).toBe(1);
+  expect((await s.post("api/android_app/home_data", retailer)).error).toBe(1);
+  expect((await admin(s.dataDir, "account", "--mobile", retailer.mobile, "activate")).code).toBe(0);
+  expect((await signIn(retailer.mobile, retailer.password)).error).toBe(0);
+
+  for (const word of ["toString", "__proto__", "constructor"]) {
+    const r = await admin(s.dataDir, "complaint", "1", word);
+    expect(r).toMatchObject({
+      code: 1,
+      out: expect.stringContaining("complaint <id> solve|close|review"),
+    });
+  }
+}, 60_000);
+
+it("keeps a complaint's reply when a later decision gives none", () => {
+  const db = openDatabase(s.dataDir);
+  const order = db
+    .prepare(
+      "SELECT o.id, o.user_id FROM orders o WHERE o.status = 'Success' AND NOT EXISTS (SELECT 1 FROM complaints c WHERE c.order_ref = o.id) LIMIT 1",
+    )
+    .get() as { id: number; user_id: number };
+  const id = fileComplaint(db, order.user_id, order.id, "not credited");
+  decideComplaint(db, id, "Under Review", "checking with the operator");
+  decideComplaint(db, id, "Sloved");
+  const row = db.prepare("SELECT status, decision_remark FROM complaints WHERE id = ?").get(id);
+  db.close();
+  expect(row).toEqual({ status: "Sloved", decision_remark: "checking with the operator" });
+});
