@@ -348,7 +348,7 @@ describe("recharge and bills", () => {
   const retailerWallet = async () =>
     Number((await s.post("api/android_app/home_data", RETAILER)).wallet_balance);
   /** A prepaid order of 100 by the retailer, whose outcome the number decides. */
-  const unconfirmedOrder = (number: string) =>
+  const unconfirmedOrder = (number: string, change: Record<string, string> = {}) =>
     s.post("api/api_service/recharge", {
       ...asService(RETAILER),
       api_order_id: "1",
@@ -357,6 +357,7 @@ describe("recharge and bills", () => {
       provider_id: "1",
       amount: "100",
       path: "morva",
+      ...change,
     });
   /** The same after the PIN dialog's check, as the app sends it. */
   const prepaidOrder = async (number: string) => {
@@ -389,16 +390,7 @@ describe("recharge and bills", () => {
   ])("refuses an order whose %s is too long before taking any money", async (field, value) => {
     const before = await retailerWallet();
     await verifyTpin(RETAILER);
-    const reply = await s.post("api/api_service/recharge", {
-      ...asService(RETAILER),
-      api_order_id: "1",
-      number: "9876543212",
-      circle_id: "1",
-      provider_id: "1",
-      amount: "100",
-      path: "morva",
-      [field]: value,
-    });
+    const reply = await unconfirmedOrder("9876543212", { [field]: value });
     expect(reply).toMatchObject({ status: "Refused", error: 1 });
     expect(await retailerWallet()).toBe(before);
   });
@@ -841,15 +833,17 @@ describe("wallet funding", () => {
   });
 
   it("checks a UPI payment against its fund request without crediting on the client's word", async () => {
-    await s.post("api/android_app/fund_request", {
-      ...RETAILER,
-      bank_id: "1",
-      p_id: "1",
-      transfer_mode: "UPI",
-      amount: "200",
-      remark: "Pay Via Upi 123456789",
-      transaction_number: "123456789",
-    });
+    const upiRequest = (account: { mobile: string; password: string }) =>
+      s.post("api/android_app/fund_request", {
+        ...account,
+        bank_id: "1",
+        p_id: "1",
+        transfer_mode: "UPI",
+        amount: "200",
+        remark: "Pay Via Upi 123456789",
+        transaction_number: "123456789",
+      });
+    expect((await upiRequest(RETAILER)).error).toBe(0);
     const data = JSON.stringify({
       pa: "x@y",
       tid: 123456789,
@@ -898,17 +892,7 @@ describe("wallet funding", () => {
       error_msg: "invalid payment data",
     });
     // A UPI transaction id names one payment: another user cannot file it again.
-    expect(
-      await s.post("api/android_app/fund_request", {
-        ...DIST,
-        bank_id: "1",
-        p_id: "1",
-        transfer_mode: "UPI",
-        amount: "200",
-        remark: "Pay Via Upi 123456789",
-        transaction_number: "123456789",
-      }),
-    ).toEqual({
+    expect(await upiRequest(DIST)).toEqual({
       error: 1,
       error_msg: "a fund request with this transaction number already exists",
     });
