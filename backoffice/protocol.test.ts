@@ -892,10 +892,23 @@ describe("wallet funding", () => {
       error_msg: "invalid payment data",
     });
     // A UPI transaction id names one payment: another user cannot file it again.
-    expect(await upiRequest(DIST)).toEqual({
+    const taken = {
       error: 1,
       error_msg: "a fund request with this transaction number already exists",
-    });
+    };
+    expect(await upiRequest(DIST)).toEqual(taken);
+    // Nor can a user file one of its own bank transfers' numbers again as UPI.
+    const bankThenUpi = (mode: string) =>
+      s.post("api/android_app/fund_request", {
+        ...DIST,
+        bank_id: "1",
+        transfer_mode: mode,
+        amount: "100",
+        remark: "top-up",
+        transaction_number: "55554444",
+      });
+    expect((await bankThenUpi("IMPS")).error).toBe(0);
+    expect(await bankThenUpi("UPI")).toEqual(taken);
   });
 });
 
@@ -1067,6 +1080,35 @@ describe("profile and KYC", () => {
     const stored = (name: string) => existsSync(join(s.dataDir, "kyc_documents", name));
     expect(stored(again.pan_image!)).toBe(true);
     expect(stored(record.pan_image!)).toBe(false);
+  });
+});
+
+describe("reports", () => {
+  it("lists every ledger entry of the period, however many", async () => {
+    const db = openDatabase(s.dataDir);
+    const id = createUser(db, {
+      roleId: 6,
+      parentId: 1,
+      schemeId: null,
+      firstName: "busy",
+      lastName: "shop",
+      outletName: "Busy Shop",
+      email: "busy@example.com",
+      mobile: "9555507801",
+      city: "Delhi",
+      password: "busy-shop",
+      tpin: "1234",
+      walletPaise: 100,
+    });
+    for (let i = 0; i < 600; i++) adjustWallet(db, id, "Credit", 100, `credit ${i}`);
+    db.close();
+    const { reports } = (await s.post("api/android_app/account_reports", {
+      mobile: "9555507801",
+      password: "busy-shop",
+      date_from: today,
+      date_to: today,
+    })) as { reports: unknown[] };
+    expect(reports).toHaveLength(601);
   });
 });
 

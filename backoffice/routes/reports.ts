@@ -79,7 +79,7 @@ export function reportRoutes({ secured }: Routes, { db }: Ctx, app: FastifyInsta
          WHERE l.user_id = ? AND substr(l.created_at, 1, 10) BETWEEN ? AND ?
            AND l.kind IN (${kinds.map(() => "?").join(", ")})
            AND (? = '' OR l.order_id LIKE ? ESCAPE '\\')
-         ORDER BY l.id DESC LIMIT 500`,
+         ORDER BY l.id DESC`,
       )
       .all(userId, from, to, ...kinds, orderFilter, likeContains(orderFilter)) as Row[];
   };
@@ -117,7 +117,7 @@ export function reportRoutes({ secured }: Routes, { db }: Ctx, app: FastifyInsta
          LEFT JOIN users du ON du.id = f.decided_by
          WHERE f.user_id = ? AND substr(f.created_at, 1, 10) BETWEEN ? AND ?
            AND (? = '' OR f.order_id LIKE ? ESCAPE '\\')
-         ORDER BY f.id DESC LIMIT 500`,
+         ORDER BY f.id DESC`,
         )
         .all(user.id, from, to, orderFilter, likeContains(orderFilter)) as Row[];
       return {
@@ -154,7 +154,7 @@ export function reportRoutes({ secured }: Routes, { db }: Ctx, app: FastifyInsta
           `${ORDER_SELECT}
          WHERE o.user_id = ? AND substr(o.created_at, 1, 10) BETWEEN ? AND ?
            AND (? = '' OR o.number LIKE ? ESCAPE '\\')
-         ORDER BY o.id DESC LIMIT 500`,
+         ORDER BY o.id DESC`,
         )
         .all(user.id, from, to, number, likeContains(number)) as Row[];
       return { reports: rows.map(orderRow) };
@@ -190,7 +190,7 @@ export function reportRoutes({ secured }: Routes, { db }: Ctx, app: FastifyInsta
          JOIN services s ON s.id = p.service_id
          LEFT JOIN users du ON du.id = c.decision_by
          WHERE c.user_id = ? AND substr(c.created_at, 1, 10) BETWEEN ? AND ?
-         ORDER BY c.id DESC LIMIT 500`,
+         ORDER BY c.id DESC`,
         )
         .all(user.id, from, to) as Row[];
       return {

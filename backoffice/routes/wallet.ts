@@ -1,7 +1,7 @@
 import crypto from "node:crypto";
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { writeTransaction } from "../db.ts";
-import { type Ctx, storeUpload, textFields } from "../http.ts";
+import { type Ctx, removeStored, storeUpload, textFields } from "../http.ts";
 import { nextCode, operatorId, post } from "../ledger.ts";
 import { Refusal, transferFunds, userById } from "../ops.ts";
 import { need, needId, type Routes } from "../route.ts";
@@ -67,33 +67,36 @@ export function walletRoutes({ secured, open }: Routes, ctx: Ctx, app: FastifyIn
         throw new Refusal("enter a valid amount");
       const remark = need(fields, "remark", "enter remark", 300);
       const utr = need(fields, "transaction_number", "enter Trasaction/Utr no.", 60).trim();
-      // A UPI transaction id names one payment, whoever files it: upi_check finds the
-      // request by that id alone.
-      const taken =
-        mode === "UPI"
-          ? db
-              .prepare(
-                "SELECT 1 FROM fund_requests WHERE transfer_mode = 'UPI' AND transaction_number = ?",
-              )
-              .get(utr)
-          : db
-              .prepare("SELECT 1 FROM fund_requests WHERE user_id = ? AND transaction_number = ?")
-              .get(user.id, utr);
+      // A transaction number backs one of the user's requests; a UPI transaction id names one
+      // payment, whoever files it, since upi_check finds the request by that id alone.
+      const taken = db
+        .prepare(
+          "SELECT 1 FROM fund_requests WHERE transaction_number = ? AND (user_id = ? OR (? = 'UPI' AND transfer_mode = 'UPI'))",
+        )
+        .get(utr, user.id, mode);
       if (taken) throw new Refusal("a fund request with this transaction number already exists");
       const slip = files.find((f) => f.field === "slip_image");
-      const slipName = slip ? storeUpload(imageDir(ctx.dataDir, "slip_image"), slip) : "";
-      const orderId = writeTransaction(db, () => {
-        const id = Number(
-          db
-            .prepare(
-              "INSERT INTO fund_requests (order_id, user_id, bank_id, transfer_mode, amount_paise, remark, transaction_number, slip_image, created_at) VALUES ('', ?, ?, ?, ?, ?, ?, ?, ?)",
-            )
-            .run(user.id, bankId, mode, amount, remark, utr, slipName, nowText()).lastInsertRowid,
-        );
-        const code = nextCode("FR", id);
-        db.prepare("UPDATE fund_requests SET order_id = ? WHERE id = ?").run(code, id);
-        return code;
-      });
+      const slipDir = imageDir(ctx.dataDir, "slip_image");
+      const slipName = slip ? storeUpload(slipDir, slip) : "";
+      let orderId: string;
+      try {
+        orderId = writeTransaction(db, () => {
+          const id = Number(
+            db
+              .prepare(
+                "INSERT INTO fund_requests (order_id, user_id, bank_id, transfer_mode, amount_paise, remark, transaction_number, slip_image, created_at) VALUES ('', ?, ?, ?, ?, ?, ?, ?, ?)",
+              )
+              .run(user.id, bankId, mode, amount, remark, utr, slipName, nowText()).lastInsertRowid,
+          );
+          const code = nextCode("FR", id);
+          db.prepare("UPDATE fund_requests SET order_id = ? WHERE id = ?").run(code, id);
+          return code;
+        });
+      } catch (e) {
+        // A request that is not recorded leaves no picture behind.
+        removeStored(slipDir, slipName);
+        throw e;
+      }
       return {
         error: 0,
         error_msg: `Fund request ${orderId} submitted; it will be credited once approved`,
