@@ -2,10 +2,12 @@ import { execFile } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { openDatabase } from "./db.ts";
 import { decideComplaint, fileComplaint, userByMobile } from "./ops.ts";
+import { resetDataDir } from "./seed.ts";
 import { DIST, type Running, startServer } from "./testkit.ts";
 
 const run = promisify(execFile);
@@ -67,23 +69,69 @@ function userIdOf(mobile: string): number {
   return id;
 }
 
-it("seeds a new data folder once when several commands open it together", async () => {
+it("opens and seeds a new data folder once when several processes start on it together", async () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "backoffice-fresh-"));
+  // Each process waits for one shared moment before it opens the folder, so that their
+  // first steps (switching the new file to WAL, migrating, seeding) really meet.
+  const opener = path.join(dataDir, "..", `${path.basename(dataDir)}-open.ts`);
+  const here = path.dirname(fileURLToPath(import.meta.url));
+  fs.writeFileSync(
+    opener,
+    `import { openDatabase } from ${JSON.stringify(path.join(here, "db.ts"))};
+import { seedIfEmpty } from ${JSON.stringify(path.join(here, "seed.ts"))};
+while (Date.now() < Number(process.env.START_AT)) {}
+const db = openDatabase(process.env.BACKOFFICE_DATA!);
+seedIfEmpty(db, process.env.BACKOFFICE_DATA!);
+db.close();
+`,
+  );
   try {
-    const runs = await Promise.all(Array.from({ length: 4 }, () => admin(dataDir, "list-users")));
-    expect(runs.map((r) => r.code)).toEqual([0, 0, 0, 0]);
+    const env = { ...process.env, BACKOFFICE_DATA: dataDir, START_AT: String(Date.now() + 4000) };
+    const runs = await Promise.allSettled(
+      Array.from({ length: 6 }, () => run("npx", ["tsx", opener], { env })),
+    );
+    expect(runs.map((r) => (r.status === "rejected" ? String(r.reason) : "ok"))).toEqual(
+      Array(6).fill("ok"),
+    );
     const db = openDatabase(dataDir);
     const count = (table: string) =>
       (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
     expect([count("roles"), count("schema_migrations")]).toEqual([4, 3]);
-    expect(count("users")).toBe(
-      (db.prepare("SELECT COUNT(DISTINCT mobile_number) AS n FROM users").get() as { n: number }).n,
-    );
+    expect(db.pragma("journal_mode", { simple: true })).toBe("wal");
+    db.close();
+    expect(fs.existsSync(path.join(dataDir, "images", "profile_pic", "default.png"))).toBe(true);
+  } finally {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    fs.rmSync(opener, { force: true });
+  }
+}, 60_000);
+
+it("keeps data and pictures when a reset cannot take the database, and remakes a file that is no database", () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), "backoffice-reset-"));
+  try {
+    resetDataDir(dataDir);
+    const logo = path.join(dataDir, "images", "slider_image", "slide_1.jpg");
+    const holder = openDatabase(dataDir);
+    const mark = holder.prepare("UPDATE users SET city = ? WHERE mobile_number = ?");
+    mark.run("kept", DIST.mobile);
+    holder.prepare("BEGIN IMMEDIATE").run();
+    expect(() => resetDataDir(dataDir)).toThrow(/locked|busy/i);
+    holder.prepare("ROLLBACK").run();
+    expect(userByMobile(holder, DIST.mobile)?.city).toBe("kept");
+    holder.close();
+    expect(fs.existsSync(logo)).toBe(true);
+
+    fs.writeFileSync(path.join(dataDir, "backoffice.sqlite"), "not a database at all");
+    for (const f of ["backoffice.sqlite-wal", "backoffice.sqlite-shm"])
+      fs.rmSync(path.join(dataDir, f), { force: true });
+    resetDataDir(dataDir);
+    const db = openDatabase(dataDir);
+    expect(userByMobile(db, DIST.mobile)).toBeDefined();
     db.close();
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
-}, 60_000);
+}, 30_000);
 
 it("refuses an account the server itself would not make, and writes nothing", async () => {
   const base = ["--password", "good-pass", "--tpin", "1234"];
@@ -108,13 +156,25 @@ it("refuses an account the server itself would not make, and writes nothing", as
 
 it("switches an account off and on, and refuses a complaint word it does not know", async () => {
   const retailer = { mobile: "9000000003", password: DIST.password };
+  const before = await wallet(retailer.mobile, retailer.password);
+  const pageHtml = await (
+    await fetch(`${s.base}create-order?amount=150&id=${userIdOf(retailer.mobile)}`)
+  ).text();
+  const openPayment = /name="token" value="([a-f0-9]+)"/.exec(pageHtml)![1]!;
   expect((await admin(s.dataDir, "account", "--mobile", retailer.mobile, "deactivate")).code).toBe(
     0,
   );
   expect((await signIn(retailer.mobile, retailer.password)).error).toBe(1);
   expect((await s.post("api/android_app/home_data", retailer)).error).toBe(1);
+  // A payment page opened before the switch takes no money in after it.
+  const paid = await fetch(`${s.base}create-order`, {
+    method: "POST",
+    body: new URLSearchParams({ token: openPayment, decision: "pay" }),
+  });
+  expect(await paid.text()).toContain("Payment not possible");
   expect((await admin(s.dataDir, "account", "--mobile", retailer.mobile, "activate")).code).toBe(0);
   expect((await signIn(retailer.mobile, retailer.password)).error).toBe(0);
+  expect(await wallet(retailer.mobile, retailer.password)).toBe(before);
 
   for (const word of ["toString", "__proto__", "constructor"]) {
     const r = await admin(s.dataDir, "complaint", "1", word);

@@ -15,7 +15,7 @@ import {
   settleOrder,
   userByMobile,
 } from "./ops.ts";
-import { resetData, seedIfEmpty } from "./seed.ts";
+import { resetDataDir, seedIfEmpty } from "./seed.ts";
 import { MIN_PASSWORD, MOBILE, money, parseAmount } from "./util.ts";
 
 const projectDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -79,9 +79,7 @@ function main(argv: string[]): void {
     return;
   }
   if (command === "reset") {
-    const db = openDatabase(dataDir);
-    resetData(db, dataDir);
-    db.close();
+    resetDataDir(dataDir);
     console.log(`reset and reseeded ${dataDir}`);
     return;
   }

@@ -266,10 +266,19 @@ export function migrate(db: DB): void {
 export function openDatabase(dataDir: string): DB {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, "backoffice.sqlite"));
-  // The wait comes first, so that even switching the journal waits for a busy database.
   db.pragma("busy_timeout = 5000");
-  // WAL lets the admin command line write while the server is running.
-  db.pragma("journal_mode = WAL");
+  // WAL lets the admin command line write while the server is running. Switching a new file
+  // to it is refused at once, not waited for, while another process is switching it too.
+  const deadline = Date.now() + 5000;
+  for (;;) {
+    try {
+      db.pragma("journal_mode = WAL");
+      break;
+    } catch (e) {
+      if ((e as { code?: string }).code !== "SQLITE_BUSY" || Date.now() > deadline) throw e;
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 20);
+    }
+  }
   db.pragma("foreign_keys = ON");
   migrate(db);
   return db;

@@ -1,8 +1,7 @@
 // Starts the development BackOffice: the API, the picture folders and the built app on one origin.
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { openDatabase } from "./db.ts";
-import { DEMO, resetData } from "./seed.ts";
+import { DEMO, resetDataDir } from "./seed.ts";
 import { createServer } from "./server.ts";
 
 const projectDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
@@ -15,11 +14,7 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT must be a port number, not ${process.env.PORT}`);
   process.exit(1);
 }
-if (process.env.BACKOFFICE_RESET === "1") {
-  const db = openDatabase(dataDir);
-  resetData(db, dataDir);
-  db.close();
-}
+if (process.env.BACKOFFICE_RESET === "1") resetDataDir(dataDir);
 
 const app = await createServer({ dataDir, appDir, logger: true });
 const address = await app.listen({ port, host });

@@ -1,6 +1,6 @@
 import fs from "node:fs";
 import path from "node:path";
-import { type DB, migrate, writeTransaction } from "./db.ts";
+import { type DB, migrate, openDatabase, writeTransaction } from "./db.ts";
 import { badgeImage, bannerImage, Canvas, type Rgb } from "./images.ts";
 import { nextCode } from "./ledger.ts";
 import {
@@ -96,8 +96,14 @@ export function imageDir(dataDir: string, folder: ImageFolder): string {
 
 function writeImages(dataDir: string): void {
   for (const f of IMAGE_FOLDERS) fs.mkdirSync(imageDir(dataDir, f), { recursive: true });
-  const put = (folder: ImageFolder, name: string, data: Buffer) =>
-    fs.writeFileSync(path.join(imageDir(dataDir, folder), name), data);
+  // Only the pictures missing are written, so that this can run at every start.
+  const put = (folder: ImageFolder, name: string, data: Buffer) => {
+    try {
+      fs.writeFileSync(path.join(imageDir(dataDir, folder), name), data, { flag: "wx" });
+    } catch (e) {
+      if ((e as { code?: string }).code !== "EEXIST") throw e;
+    }
+  };
   put("report_icon", "debit.jpg", badgeImage("-", [214, 40, 57]).jpeg());
   put("report_icon", "credit.png", badgeImage("+", [46, 139, 87]).png());
   put("report_icon", "fund_request.png", badgeImage("FR", [0, 102, 204]).png());
@@ -130,28 +136,36 @@ function isSeeded(db: DB): boolean {
 /**
  * Seeds the demo data unless the database already holds users. The check runs under the
  * write lock, so a server and an admin command starting on a fresh folder together seed it
- * once.
+ * once. The seed's pictures are put back wherever one is missing.
  */
 export function seedIfEmpty(db: DB, dataDir: string): void {
-  const seeded = writeTransaction(db, () => {
-    if (isSeeded(db)) return false;
-    insertSeed(db);
-    return true;
+  writeTransaction(db, () => {
+    if (!isSeeded(db)) insertSeed(db);
   });
-  if (seeded) writeImages(dataDir);
+  writeImages(dataDir);
 }
 
 /**
  * Empties the database and the stored pictures and seeds the demo data again, in the same
  * database file: a server running on the folder goes on with the reset data, where removing
- * the file would leave it writing to one nobody else sees.
+ * the file would leave it writing to one nobody else sees. A file that cannot be opened as
+ * this server's database is removed and made anew.
  */
-export function resetData(db: DB, dataDir: string): void {
-  fs.rmSync(path.join(dataDir, "images"), { recursive: true, force: true });
-  fs.rmSync(path.join(dataDir, "kyc_documents"), { recursive: true, force: true });
-  // Foreign keys cannot be switched inside a transaction; off, the tables drop in any order.
-  db.pragma("foreign_keys = OFF");
+export function resetDataDir(dataDir: string): void {
+  let db: DB;
   try {
+    db = openDatabase(dataDir);
+  } catch (e) {
+    // Only a file that is no database goes; a busy one is never taken for that.
+    const code = (e as { code?: string }).code ?? "";
+    if (!["SQLITE_NOTADB", "SQLITE_CORRUPT"].includes(code)) throw e;
+    for (const name of ["backoffice.sqlite", "backoffice.sqlite-wal", "backoffice.sqlite-shm"])
+      fs.rmSync(path.join(dataDir, name), { force: true });
+    db = openDatabase(dataDir);
+  }
+  try {
+    // Foreign keys cannot be switched inside a transaction; off, the tables drop in any order.
+    db.pragma("foreign_keys = OFF");
     writeTransaction(db, () => {
       const tables = db
         .prepare("SELECT name FROM sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
@@ -161,8 +175,11 @@ export function resetData(db: DB, dataDir: string): void {
       insertSeed(db);
     });
   } finally {
-    db.pragma("foreign_keys = ON");
+    db.close();
   }
+  // The pictures go only once the data that names them has gone.
+  fs.rmSync(path.join(dataDir, "images"), { recursive: true, force: true });
+  fs.rmSync(path.join(dataDir, "kyc_documents"), { recursive: true, force: true });
   writeImages(dataDir);
 }
 

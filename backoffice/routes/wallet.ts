@@ -225,11 +225,14 @@ export function walletRoutes({ secured, open }: Routes, ctx: Ctx, app: FastifyIn
         | { token: string; user_id: number; amount_paise: number; status: string }
         | undefined;
       if (order?.status !== "open") return null;
+      // An account switched off since the page opened takes no money in.
+      const paid = pay && userById(db, order.user_id)?.status === 1;
       db.prepare("UPDATE payment_orders SET status = ? WHERE token = ?").run(
-        pay ? "paid" : "cancelled",
+        paid ? "paid" : "cancelled",
         token,
       );
-      if (!pay) return { amount: order.amount_paise, closing: -1 };
+      if (pay && !paid) return null;
+      if (!paid) return { amount: order.amount_paise, closing: -1 };
       const seq = (
         db.prepare("SELECT COALESCE(MAX(id), 0) + 1 AS n FROM ledger").get() as { n: number }
       ).n;
