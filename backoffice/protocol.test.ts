@@ -3,8 +3,8 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openDatabase } from "./db.ts";
 import { Canvas } from "./images.ts";
-import { adjustWallet, createUser, settleOrder } from "./ops.ts";
-import { asService, DIST, RETAILER, type Running, startServer } from "./testkit.ts";
+import { adjustWallet, settleOrder } from "./ops.ts";
+import { asService, DIST, RETAILER, type Running, retailerOf, startServer } from "./testkit.ts";
 import { todayText } from "./util.ts";
 
 let s: Running;
@@ -656,21 +656,7 @@ describe("complaints", () => {
 describe("wallet funding", () => {
   it("names every operator credit by its own ledger entry, so no two share a reference", () => {
     const db = openDatabase(s.dataDir);
-    const newcomer = (mobile: string) =>
-      createUser(db, {
-        roleId: 6,
-        parentId: 1,
-        schemeId: null,
-        firstName: "new",
-        lastName: "comer",
-        outletName: "Newcomer",
-        email: "new@example.com",
-        mobile,
-        city: "Delhi",
-        password: "newcomer1",
-        tpin: "1234",
-        walletPaise: 100,
-      });
+    const newcomer = (mobile: string) => retailerOf(db, mobile, "newcomer1");
     // An opening balance once took the user's id, which an operator credit named by its
     // ledger entry could already carry.
     adjustWallet(db, newcomer("9555507701"), "Credit", 100, "adjustment");
@@ -1086,20 +1072,7 @@ describe("profile and KYC", () => {
 describe("reports", () => {
   it("lists every ledger entry of the period, however many", async () => {
     const db = openDatabase(s.dataDir);
-    const id = createUser(db, {
-      roleId: 6,
-      parentId: 1,
-      schemeId: null,
-      firstName: "busy",
-      lastName: "shop",
-      outletName: "Busy Shop",
-      email: "busy@example.com",
-      mobile: "9555507801",
-      city: "Delhi",
-      password: "busy-shop",
-      tpin: "1234",
-      walletPaise: 100,
-    });
+    const id = retailerOf(db, "9555507801", "busy-shop");
     for (let i = 0; i < 600; i++) adjustWallet(db, id, "Credit", 100, `credit ${i}`);
     db.close();
     const { reports } = (await s.post("api/android_app/account_reports", {

@@ -3,6 +3,8 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import type { FastifyInstance } from "fastify";
+import type { DB } from "./db.ts";
+import { createUser } from "./ops.ts";
 import { createServer } from "./server.ts";
 
 export interface Running {
@@ -54,3 +56,21 @@ export const asService = (c: { mobile: string; password: string }) => ({
   username: c.mobile,
   password: c.password,
 });
+
+/** A retailer under the operator, with no scheme (no commission) and 1.00 in its wallet. */
+export function retailerOf(db: DB, mobile: string, password: string): number {
+  return createUser(db, {
+    roleId: 6,
+    parentId: 1,
+    schemeId: null,
+    firstName: "test",
+    lastName: "retailer",
+    outletName: "Test Retailer",
+    email: `${mobile}@example.com`,
+    mobile,
+    city: "Delhi",
+    password,
+    tpin: "1234",
+    walletPaise: 100,
+  });
+}
