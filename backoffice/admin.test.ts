@@ -125,9 +125,19 @@ it("keeps data and pictures when a reset cannot take the database, and remakes a
     for (const f of ["backoffice.sqlite-wal", "backoffice.sqlite-shm"])
       fs.rmSync(path.join(dataDir, f), { force: true });
     resetDataDir(dataDir);
-    const db = openDatabase(dataDir);
-    expect(userByMobile(db, DIST.mobile)).toBeDefined();
-    db.close();
+    const reopened = () => {
+      const db = openDatabase(dataDir);
+      const found = userByMobile(db, DIST.mobile);
+      db.close();
+      return found;
+    };
+    expect(reopened()).toBeDefined();
+    // A file that opens but whose tables are damaged is made anew too.
+    const file = fs.openSync(path.join(dataDir, "backoffice.sqlite"), "r+");
+    fs.writeSync(file, Buffer.alloc(10 * 4096, 0x5a), 0, 10 * 4096, 5 * 4096);
+    fs.closeSync(file);
+    resetDataDir(dataDir);
+    expect(reopened()).toBeDefined();
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
   }

@@ -266,6 +266,16 @@ export function migrate(db: DB): void {
 export function openDatabase(dataDir: string): DB {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, "backoffice.sqlite"));
+  try {
+    prepare(db);
+  } catch (e) {
+    db.close();
+    throw e;
+  }
+  return db;
+}
+
+function prepare(db: DB): void {
   db.pragma("busy_timeout = 5000");
   // WAL lets the admin command line write while the server is running. Switching a new file
   // to it is refused at once, not waited for, while another process is switching it too.
@@ -281,5 +291,4 @@ export function openDatabase(dataDir: string): DB {
   }
   db.pragma("foreign_keys = ON");
   migrate(db);
-  return db;
 }

@@ -94,14 +94,28 @@ export function imageDir(dataDir: string, folder: ImageFolder): string {
   return path.join(dataDir, "images", folder);
 }
 
+const codeOf = (e: unknown) => (e as { code?: string }).code ?? "";
+
 function writeImages(dataDir: string): void {
-  for (const f of IMAGE_FOLDERS) fs.mkdirSync(imageDir(dataDir, f), { recursive: true });
-  // Only the pictures missing are written, so that this can run at every start.
+  // Only the pictures missing are written, so that this can run at every start. Each is
+  // written whole under a name of its own and then linked into place, so a write cut short
+  // never leaves a part of a picture that later starts would take for the whole one; a
+  // folder removed meanwhile by a reset in another process is made again.
   const put = (folder: ImageFolder, name: string, data: Buffer) => {
-    try {
-      fs.writeFileSync(path.join(imageDir(dataDir, folder), name), data, { flag: "wx" });
-    } catch (e) {
-      if ((e as { code?: string }).code !== "EEXIST") throw e;
+    const dir = imageDir(dataDir, folder);
+    for (let attempt = 0; ; attempt++) {
+      const part = path.join(dir, `.${name}.${process.pid}.part`);
+      try {
+        fs.mkdirSync(dir, { recursive: true });
+        fs.writeFileSync(part, data);
+        fs.linkSync(part, path.join(dir, name));
+      } catch (e) {
+        if (codeOf(e) === "ENOENT" && attempt < 3) continue;
+        if (codeOf(e) !== "EEXIST") throw e;
+      } finally {
+        fs.rmSync(part, { force: true });
+      }
+      return;
     }
   };
   put("report_icon", "debit.jpg", badgeImage("-", [214, 40, 57]).jpeg());
@@ -148,21 +162,28 @@ export function seedIfEmpty(db: DB, dataDir: string): void {
 /**
  * Empties the database and the stored pictures and seeds the demo data again, in the same
  * database file: a server running on the folder goes on with the reset data, where removing
- * the file would leave it writing to one nobody else sees. A file that cannot be opened as
- * this server's database is removed and made anew.
+ * the file would leave it writing to one nobody else sees. A file that is no database, or a
+ * damaged one, is removed and made anew.
  */
 export function resetDataDir(dataDir: string): void {
-  let db: DB;
   try {
-    db = openDatabase(dataDir);
+    resetDatabase(dataDir);
   } catch (e) {
-    // Only a file that is no database goes; a busy one is never taken for that.
-    const code = (e as { code?: string }).code ?? "";
-    if (!["SQLITE_NOTADB", "SQLITE_CORRUPT"].includes(code)) throw e;
+    // Only a file that is no database, or a damaged one, goes; a busy one never does.
+    const code = codeOf(e);
+    if (code !== "SQLITE_NOTADB" && !code.startsWith("SQLITE_CORRUPT")) throw e;
     for (const name of ["backoffice.sqlite", "backoffice.sqlite-wal", "backoffice.sqlite-shm"])
       fs.rmSync(path.join(dataDir, name), { force: true });
-    db = openDatabase(dataDir);
+    resetDatabase(dataDir);
   }
+  // The pictures go only once the data that names them has gone.
+  for (const folder of ["images", "kyc_documents"])
+    fs.rmSync(path.join(dataDir, folder), { recursive: true, force: true, maxRetries: 5 });
+  writeImages(dataDir);
+}
+
+function resetDatabase(dataDir: string): void {
+  const db = openDatabase(dataDir);
   try {
     // Foreign keys cannot be switched inside a transaction; off, the tables drop in any order.
     db.pragma("foreign_keys = OFF");
@@ -177,10 +198,6 @@ export function resetDataDir(dataDir: string): void {
   } finally {
     db.close();
   }
-  // The pictures go only once the data that names them has gone.
-  fs.rmSync(path.join(dataDir, "images"), { recursive: true, force: true });
-  fs.rmSync(path.join(dataDir, "kyc_documents"), { recursive: true, force: true });
-  writeImages(dataDir);
 }
 
 function insertSeed(db: DB): void {
