@@ -1,6 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
+import { codeOf } from "./util.ts";
 
 export type DB = Database.Database;
 
@@ -249,14 +250,16 @@ export function writeTransaction<T>(db: DB, fn: () => T): T {
 
 export function migrate(db: DB): void {
   db.exec("CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER NOT NULL)");
-  // Each step reads the applied count under the write lock, so two processes opening a new
-  // data folder together apply every migration once.
+  const applied = () =>
+    (db.prepare("SELECT MAX(version) AS v FROM schema_migrations").get() as { v: number | null })
+      .v ?? 0;
+  // An up-to-date database takes no write lock. Otherwise each step reads the applied count
+  // again under the lock, so two processes opening a new data folder together apply every
+  // migration once.
+  if (applied() >= MIGRATIONS.length) return;
   for (let i = 0; i < MIGRATIONS.length; i++) {
     writeTransaction(db, () => {
-      const row = db.prepare("SELECT MAX(version) AS v FROM schema_migrations").get() as {
-        v: number | null;
-      };
-      if ((row.v ?? 0) > i) return;
+      if (applied() > i) return;
       db.exec(MIGRATIONS[i]!);
       db.prepare("INSERT INTO schema_migrations (version) VALUES (?)").run(i + 1);
     });
@@ -285,7 +288,7 @@ function prepare(db: DB): void {
       db.pragma("journal_mode = WAL");
       break;
     } catch (e) {
-      if ((e as { code?: string }).code !== "SQLITE_BUSY" || Date.now() > deadline) throw e;
+      if (codeOf(e) !== "SQLITE_BUSY" || Date.now() > deadline) throw e;
       Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 20);
     }
   }

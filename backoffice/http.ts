@@ -5,7 +5,7 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 import type { DB } from "./db.ts";
 import { sniffImage } from "./images.ts";
 import { type UserRow, userByMobile } from "./ops.ts";
-import { AttemptGate, hashSecret, verifySecret } from "./util.ts";
+import { AttemptGate, codeOf, hashSecret, verifySecret } from "./util.ts";
 
 export interface Ctx {
   db: DB;
@@ -63,7 +63,7 @@ export async function readForm(
     }
   } catch (err) {
     if (err instanceof BadUpload) throw err;
-    const code = (err as { code?: string }).code ?? "";
+    const code = codeOf(err);
     if (code === "FST_REQ_FILE_TOO_LARGE") throw new BadUpload("picture too large (at most 5 MB)");
     if (code.startsWith("FST_")) throw new BadUpload("the upload could not be read");
     throw new BadUpload("the upload could not be read");

@@ -10,7 +10,7 @@ import {
   fileComplaint,
   placeOrder,
 } from "./ops.ts";
-import { MIN_PASSWORD, nowText, randomPassword } from "./util.ts";
+import { codeOf, MIN_PASSWORD, nowText, randomPassword } from "./util.ts";
 
 export const IMAGE_FOLDERS = [
   "report_icon",
@@ -94,15 +94,16 @@ export function imageDir(dataDir: string, folder: ImageFolder): string {
   return path.join(dataDir, "images", folder);
 }
 
-const codeOf = (e: unknown) => (e as { code?: string }).code ?? "";
-
 function writeImages(dataDir: string): void {
   // Only the pictures missing are written, so that this can run at every start. Each is
   // written whole under a name of its own and then linked into place, so a write cut short
   // never leaves a part of a picture that later starts would take for the whole one; a
   // folder removed meanwhile by a reset in another process is made again.
-  const put = (folder: ImageFolder, name: string, data: Buffer) => {
+  // A picture is drawn only when it is missing: most starts find them all there.
+  const put = (folder: ImageFolder, name: string, draw: () => Buffer) => {
     const dir = imageDir(dataDir, folder);
+    if (fs.existsSync(path.join(dir, name))) return;
+    const data = draw();
     for (let attempt = 0; ; attempt++) {
       const part = path.join(dir, `.${name}.${process.pid}.part`);
       try {
@@ -118,24 +119,32 @@ function writeImages(dataDir: string): void {
       return;
     }
   };
-  put("report_icon", "debit.jpg", badgeImage("-", [214, 40, 57]).jpeg());
-  put("report_icon", "credit.png", badgeImage("+", [46, 139, 87]).png());
-  put("report_icon", "fund_request.png", badgeImage("FR", [0, 102, 204]).png());
+  put("report_icon", "debit.jpg", () => badgeImage("-", [214, 40, 57]).jpeg());
+  put("report_icon", "credit.png", () => badgeImage("+", [46, 139, 87]).png());
+  put("report_icon", "fund_request.png", () => badgeImage("FR", [0, 102, 204]).png());
   PROVIDERS.forEach(([, , initials, file], i) => {
-    put("provider_logo", file, badgeImage(initials, PALETTE[i % PALETTE.length]!).png());
+    put("provider_logo", file, () => badgeImage(initials, PALETTE[i % PALETTE.length]!).png());
   });
-  put("provider_logo", "affiliate_travel.png", badgeImage("TR", [0, 131, 143]).png());
-  put("provider_logo", "affiliate_loans.png", badgeImage("LN", [106, 27, 154]).png());
-  put("bank_logo", "unity_bank.png", badgeImage("UB", [0, 102, 204]).png());
-  put("bank_logo", "coastal_bank.png", badgeImage("CB", [0, 131, 143]).png());
-  put("bank_logo", "prithvi_bank.png", badgeImage("PB", [121, 85, 72]).png());
-  put("slider_image", "slide_1.jpg", bannerImage("RECHARGE", [0, 102, 204], [30, 136, 229]).jpeg());
-  put("slider_image", "slide_2.jpg", bannerImage("PAY BILLS", [46, 139, 87], [67, 160, 71]).jpeg());
-  put("slider_image", "slide_3.jpg", bannerImage("EARN MORE", [214, 40, 57], [229, 57, 53]).jpeg());
-  const avatar = new Canvas(96, 96, [224, 224, 224]);
-  avatar.circle(48, 36, 18, [158, 158, 158]);
-  avatar.circle(48, 96, 36, [158, 158, 158]);
-  put("profile_pic", "default.png", avatar.png());
+  put("provider_logo", "affiliate_travel.png", () => badgeImage("TR", [0, 131, 143]).png());
+  put("provider_logo", "affiliate_loans.png", () => badgeImage("LN", [106, 27, 154]).png());
+  put("bank_logo", "unity_bank.png", () => badgeImage("UB", [0, 102, 204]).png());
+  put("bank_logo", "coastal_bank.png", () => badgeImage("CB", [0, 131, 143]).png());
+  put("bank_logo", "prithvi_bank.png", () => badgeImage("PB", [121, 85, 72]).png());
+  put("slider_image", "slide_1.jpg", () =>
+    bannerImage("RECHARGE", [0, 102, 204], [30, 136, 229]).jpeg(),
+  );
+  put("slider_image", "slide_2.jpg", () =>
+    bannerImage("PAY BILLS", [46, 139, 87], [67, 160, 71]).jpeg(),
+  );
+  put("slider_image", "slide_3.jpg", () =>
+    bannerImage("EARN MORE", [214, 40, 57], [229, 57, 53]).jpeg(),
+  );
+  put("profile_pic", "default.png", () => {
+    const avatar = new Canvas(96, 96, [224, 224, 224]);
+    avatar.circle(48, 36, 18, [158, 158, 158]);
+    avatar.circle(48, 96, 36, [158, 158, 158]);
+    return avatar.png();
+  });
 }
 
 function sql(db: DB, text: string, ...rows: unknown[][]): void {

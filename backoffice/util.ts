@@ -82,6 +82,9 @@ export function randomPassword(): string {
   return out;
 }
 
+/** The code of a system or SQLite error ("ENOENT", "SQLITE_BUSY"), or "". */
+export const codeOf = (e: unknown): string => (e as { code?: string }).code ?? "";
+
 /** A mobile number an account may have: ten digits, the first 6 to 9. */
 export const MOBILE = /^[6-9]\d{9}$/;
 /** The shortest password an account may have. */
